@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { baseUrl, openBrowser, screenshot } from './harness.mjs';
+
+describe('start-up and the app root', () => {
+  let session;
+  before(async () => {
+    session = await openBrowser();
+  });
+  after(async () => {
+    await session.close();
+  });
+
+  it('boots to the splash logo', async () => {
+    const { page } = session;
+    await page.goto(baseUrl());
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible', timeout: 15000 });
+    await screenshot(page, 'splash');
+    assert.equal(await page.title(), 'Kalvora');
+  });
+
+  it('opens the settings screen for /settings only, matched exactly', async () => {
+    const { page } = session;
+    await page.goto(`${baseUrl()}/settings`);
+    await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).count(), 1);
+
+    await page.goto(`${baseUrl()}/Settings`);
+    await page.getByTestId('splash-logo').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByRole('switch', { name: 'Dark Mode' }).count(), 0);
+  });
+
+  it('keeps dark mode across a reload', async () => {
+    const { page } = session;
+    await page.goto(`${baseUrl()}/settings`);
+    const toggle = page.getByRole('switch', { name: 'Dark Mode' });
+    await toggle.waitFor({ timeout: 15000 });
+    assert.equal(await toggle.getAttribute('aria-checked'), 'false');
+    await toggle.click();
+    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'settings-dark');
+
+    await page.reload();
+    const again = page.getByRole('switch', { name: 'Dark Mode' });
+    await again.waitFor({ timeout: 15000 });
+    assert.equal(await again.getAttribute('aria-checked'), 'true');
+
+    await again.click(); // leave the browser state as it was found
+    assert.equal(await again.getAttribute('aria-checked'), 'false');
+  });
+});

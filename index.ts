@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+
+import { createRootHost, main } from './src/main';
+
+// The root is registered at once (the platform asks for it right after loading the bundle);
+// it draws nothing until start-up has finished and hands over the app.
+const host = createRootHost();
+registerRootComponent(host.Root);
+void main(host.runApp);

@@ -1,0 +1,94 @@
+// Builds the web export of the app and serves it on 127.0.0.1: shared by the preview and the
+// end-to-end suite, so both run the same bundle in the same way.
+import { spawn } from 'node:child_process';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The preview opens catalogue entries on its own local shop page instead of the shortener. */
+export const PREVIEW_ENV = { EXPO_PUBLIC_LINK_SHORTENER_BASE: '/preview/shop/' };
+
+export function exportWeb(outDir, { quiet = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: ROOT,
+      env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
+  });
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function isFile(p) {
+  try {
+    return (await stat(p)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves `dir`: a file, a folder's index.html, any address under /preview/shop/ as the local
+ * shop page, and the app's index.html for every other address (so /settings reaches the app).
+ */
+export async function resolveFile(dir, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const target = path.normalize(path.join(dir, decoded));
+  if (!target.startsWith(path.normalize(dir + path.sep)) && target !== path.normalize(dir)) return null;
+  if (await isFile(target)) return target;
+  if (await isFile(path.join(target, 'index.html'))) return path.join(target, 'index.html');
+  if (decoded.startsWith('/preview/shop/')) return path.join(dir, 'preview/shop/index.html');
+  return path.join(dir, 'index.html');
+}
+
+export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/e2e-status/')) {
+      // Test pages ask for an HTTP error status here.
+      res.writeHead(Number(url.pathname.split('/')[2]) || 500, { 'content-type': 'text/html' });
+      res.end('<h1>error page</h1>');
+      return;
+    }
+    const file = await resolveFile(dir, url.pathname);
+    if (!file || !(await isFile(file))) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve({ server, url: `http://${host}:${address.port}` });
+    });
+  });
+}

@@ -1,0 +1,141 @@
+import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdManager } from './ad_manager/ad_manager';
+import { AdsKey, NativeAds } from './ad_manager/model/ads_key_model';
+import { setPref } from './app_globals';
+import { AppAnalytics } from './app_analytics';
+import { RootErrorBoundary, installCrashReporting } from './crash_handling';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
+import { cloud } from './platform/cloud';
+import { getPreferences } from './platform/preferences';
+import { cssColor } from './provider/colors';
+import { IS_DARK_THEME_KEY, ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
+import { ThemeTransition } from './provider/theme_transition';
+import { rootScreens } from './screens/root_screens';
+import { settings } from './settings';
+
+export { pref } from './app_globals';
+export { navigatorKey } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Whatever start-up hands to the registered root component. */
+type RunApp = (root: ReactElement) => void;
+
+/**
+ * Start-up, in order: preferences store, cloud with crash reporting and "app_open", ad keys,
+ * then (on a later turn, not awaited) the counter, the dark-mode flag and the app root.
+ */
+export async function main(runApp: RunApp): Promise<void> {
+  // The React Native binding is up before any module code runs; nothing to wait for.
+  setPref(await getPreferences());
+
+  await cloud.initializeApp(DefaultFirebaseOptions.currentPlatform);
+  installCrashReporting();
+  AppAnalytics.initialize().catch(() => {});
+
+  new AdManager(
+    new AdsKey(new NativeAds(settings.adUnitIds.appOpen), new NativeAds(settings.adUnitIds.interstitial)),
+  );
+
+  void getPreferences().then(async (store) => {
+    store.setInt('counter', 0).catch(() => {});
+    const isDark = (await store.getBool(IS_DARK_THEME_KEY)) === true;
+    runApp(
+      <ThemeProviderScope provider={new ThemeProvider(isDark)}>
+        <MyApp />
+      </ThemeProviderScope>,
+    );
+  });
+}
+
+function screenOptions(defaultTransition: Transition, themeTransition: 'none' | 'default') {
+  return ({ route }: { route: { params?: object } }) => {
+    const transition = (route.params as { transition?: Transition } | undefined)?.transition ?? defaultTransition;
+    return { headerShown: false, animation: animationFor(transition, themeTransition) };
+  };
+}
+
+/** The app root: themes, the root navigator and its routes. */
+export function MyApp() {
+  const mode = useThemeMode();
+  const system = useColorScheme();
+  const theme = themeForMode(mode, system);
+
+  // Every build asks for all four orientations again.
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL).catch(() => {});
+  });
+
+  const navTheme = useMemo(() => {
+    const base = theme.colorScheme.brightness === 'dark' ? NavDarkTheme : NavLightTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: cssColor(theme.scaffoldBackgroundColor),
+        card: cssColor(theme.appBar.backgroundColor),
+        primary: cssColor(theme.primaryColor),
+      },
+    };
+  }, [theme]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <RootErrorBoundary>
+            <ThemeTransition background={cssColor(theme.scaffoldBackgroundColor)} durationMs={200}>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                theme={navTheme}
+                documentTitle={{ formatter: () => 'Kalvora' }}
+              >
+                <Stack.Navigator initialRouteName="SplashScreen">
+                  {rootScreens.map(({ name, component, transition }) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      options={screenOptions(transition, theme.pageTransition)}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ThemeTransition>
+          </RootErrorBoundary>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Holds the element start-up produced; renders nothing until then. */
+export function createRootHost(): { Root: () => ReactElement | null; runApp: RunApp } {
+  let element: ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    runApp(root) {
+      element = root;
+      for (const l of listeners) l();
+    },
+    Root() {
+      const [, setTick] = useState(0);
+      useEffect(() => {
+        const l = () => setTick((t) => t + 1);
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      }, []);
+      return element;
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type { CategoriesEnum } from './model/records';
+
+/**
+ * How a pushed page comes in: `theme` takes the theme's page transition (none in the light
+ * theme, the platform's default in the dark one), `none` shows it at once, `ios` slides it in
+ * horizontally.
+ */
+export type Transition = 'theme' | 'none' | 'ios';
+
+/** Every route of the root stack and its parameters. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  MyHomePage: undefined;
+  SettingsScreen: undefined;
+  LoadWebView: { link: string; isUrl: boolean; showMenu: boolean; transition?: Transition };
+  TabBarCategory: { categoryKey: CategoriesEnum; transition?: Transition };
+  CategoryPage: { categoryKey: CategoriesEnum; transition?: Transition };
+  BannerDisplayScreen: { transition?: Transition } | undefined;
+  AppContentScreen: { title: string; html: string; transition?: Transition };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The root navigator, reachable from outside the screens. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export function animationFor(
+  transition: Transition,
+  themeTransition: 'none' | 'default',
+): NonNullable<NativeStackNavigationOptions['animation']> {
+  switch (transition) {
+    case 'none':
+      return 'none';
+    case 'ios':
+      return 'slide_from_right';
+    case 'theme':
+      return themeTransition;
+  }
+}
+
+/** The only name that a route request from outside may open, matched exactly. */
+export const SETTINGS_ROUTE_NAME = 'settings';
+
+/** The route name a request asks for: the path without slashes, query or fragment. */
+export function requestedRouteName(path: string): string {
+  const withoutQuery = path.split(/[?#]/, 1)[0] ?? '';
+  return withoutQuery.replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+type InitialState = NonNullable<ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>>;
+
+/**
+ * Route generation for requests from outside the screens: "settings" opens the settings screen
+ * over the splash screen; any other name, in any other case or with any added character,
+ * opens nothing.
+ */
+export function stateForRequest(path: string): InitialState | undefined {
+  if (requestedRouteName(path) !== SETTINGS_ROUTE_NAME) return undefined;
+  return { routes: [{ name: 'SplashScreen' }, { name: 'SettingsScreen' }] } as InitialState;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['kalvora://'],
+  getStateFromPath: (path) => stateForRequest(path),
+  // A request while the app runs pushes the settings screen over whatever shows.
+  getActionFromState: () =>
+    StackActions.push('SettingsScreen') as unknown as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>
+    >,
+  // Only the settings screen has an address of its own; every other screen lives at "/".
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return top?.name === 'SettingsScreen' ? `/${SETTINGS_ROUTE_NAME}` : '/';
+  },
+};

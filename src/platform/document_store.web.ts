@@ -1,0 +1,23 @@
+import type { CloudDocument, DocumentStore } from './document_store';
+import { fetchLocalJson, LOCAL_DOCUMENT_IDS } from './local_catalogue';
+
+/** Serves the collection from the local catalogue files, one file per document. */
+export const localDocumentStore = {
+  async getAll(): Promise<CloudDocument[]> {
+    const docs: CloudDocument[] = [];
+    for (const id of LOCAL_DOCUMENT_IDS) {
+      const data = await fetchLocalJson(id);
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        docs.push({ id, data: data as Record<string, unknown> });
+      }
+    }
+    return docs;
+  },
+} satisfies DocumentStore;
+
+export type { CloudDocument, DocumentStore } from './document_store';
+export let documentStore: DocumentStore = localDocumentStore;
+
+export function setDocumentStore(d: DocumentStore): void {
+  documentStore = d;
+}

@@ -1,0 +1,161 @@
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import { cssColor } from './colors';
+
+export type Brightness = 'light' | 'dark';
+
+export interface TextStyleSpec {
+  color: number;
+  fontSize: number;
+  fontWeight: '400' | '700';
+}
+
+/** The colour scheme roles of a theme, as ARGB. */
+export interface ColorScheme {
+  brightness: Brightness;
+  primary: number;
+  onPrimary: number;
+  secondary: number;
+  onSecondary: number;
+  error: number;
+  onError: number;
+  background: number;
+  onBackground: number;
+  surface: number;
+  onSurface: number;
+}
+
+/** One of the app's two looks. Colours are ARGB numbers; `paper` is the same look for the widgets. */
+export interface AppTheme {
+  fontFamily: 'SegUI';
+  scaffoldBackgroundColor: number;
+  primaryColor: number;
+  /** Every shade of the primary swatch, where the theme sets one. */
+  primarySwatch?: number;
+  colorScheme: ColorScheme;
+  bodyLarge: TextStyleSpec;
+  bodyMedium: TextStyleSpec;
+  iconColor: number;
+  cardColor: number;
+  appBar: { backgroundColor: number; iconColor?: number; titleStyle: TextStyleSpec };
+  floatingActionButtonColor: number;
+  progressIndicator: { color: number; linearTrackColor: number; refreshBackgroundColor: number };
+  highlightColor: number;
+  indicatorColor: number;
+  shadowColor: number;
+  /** How a page that takes its transition from the theme comes in. */
+  pageTransition: 'none' | 'default';
+  paper: MD2Theme;
+}
+
+function paperTheme(base: MD2Theme, t: Omit<AppTheme, 'paper'>): MD2Theme {
+  return {
+    ...base,
+    dark: t.colorScheme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: cssColor(t.colorScheme.primary),
+      accent: cssColor(t.colorScheme.secondary),
+      background: cssColor(t.scaffoldBackgroundColor),
+      surface: cssColor(t.cardColor),
+      error: cssColor(t.colorScheme.error),
+      text: cssColor(t.bodyMedium.color),
+      onSurface: cssColor(t.colorScheme.onSurface),
+    },
+    fonts: Object.fromEntries(
+      Object.entries(base.fonts).map(([k, v]) => [k, { ...v, fontFamily: 'SegUI' }]),
+    ) as MD2Theme['fonts'],
+  };
+}
+
+function buildLight(): AppTheme {
+  const t: Omit<AppTheme, 'paper'> = {
+    fontFamily: 'SegUI',
+    scaffoldBackgroundColor: 0xfff5f5f5,
+    primaryColor: 0xff30475e,
+    primarySwatch: 0xff30475e,
+    colorScheme: {
+      brightness: 'light',
+      primary: 0xff6200ee,
+      onPrimary: 0xffffffff,
+      secondary: 0xff03dac6,
+      onSecondary: 0xff000000,
+      error: 0xffb00020,
+      onError: 0xffffffff,
+      background: 0xffffffff,
+      onBackground: 0xff000000,
+      surface: 0xffffffff,
+      onSurface: 0xff000000,
+    },
+    bodyLarge: { color: 0xff30475e, fontSize: 18, fontWeight: '700' },
+    bodyMedium: { color: 0xff30475e, fontSize: 16, fontWeight: '400' },
+    iconColor: 0xff30475e,
+    cardColor: 0xffffffff,
+    appBar: {
+      backgroundColor: 0xffffffff,
+      iconColor: 0xff30475e,
+      titleStyle: { color: 0xff30475e, fontSize: 20, fontWeight: '700' },
+    },
+    floatingActionButtonColor: 0xff6a05fe,
+    progressIndicator: { color: 0xff6a05fe, linearTrackColor: 0xfffd41b4, refreshBackgroundColor: 0xfff37b46 },
+    highlightColor: 0x3330475e,
+    indicatorColor: 0xffc92bce,
+    shadowColor: 0xffbdbdbd,
+    pageTransition: 'none',
+  };
+  return Object.freeze({ ...t, paper: paperTheme(MD2LightTheme, t) });
+}
+
+function buildDark(): AppTheme {
+  const t: Omit<AppTheme, 'paper'> = {
+    fontFamily: 'SegUI',
+    scaffoldBackgroundColor: 0xff041c32,
+    primaryColor: 0xffffffff,
+    colorScheme: {
+      brightness: 'dark',
+      primary: 0xffbb86fc,
+      onPrimary: 0xff000000,
+      secondary: 0xff03dac6,
+      onSecondary: 0xff000000,
+      error: 0xffcf6679,
+      onError: 0xff000000,
+      background: 0xff121212,
+      onBackground: 0xffffffff,
+      surface: 0xff121212,
+      onSurface: 0xffffffff,
+    },
+    bodyLarge: { color: 0xffffffff, fontSize: 18, fontWeight: '700' },
+    bodyMedium: { color: 0xffffffff, fontSize: 16, fontWeight: '400' },
+    iconColor: 0xffffffff,
+    cardColor: 0xff30475e,
+    appBar: {
+      backgroundColor: 0xff30475e,
+      titleStyle: { color: 0xffffffff, fontSize: 20, fontWeight: '700' },
+    },
+    floatingActionButtonColor: 0xffc92bce,
+    progressIndicator: { color: 0xff6a05fe, linearTrackColor: 0xfffd41b4, refreshBackgroundColor: 0xfff37b46 },
+    highlightColor: 0x3330475e,
+    indicatorColor: 0xffc92bce,
+    shadowColor: 0x00000000,
+    pageTransition: 'default',
+  };
+  return Object.freeze({ ...t, paper: paperTheme(MD2DarkTheme, t) });
+}
+
+let light: AppTheme | undefined;
+let dark: AppTheme | undefined;
+
+/** The two looks, each built on first use and kept for the life of the process. */
+export const AppThemes = {
+  get lightTheme(): AppTheme {
+    return (light ??= buildLight());
+  },
+  get darkTheme(): AppTheme {
+    return (dark ??= buildDark());
+  },
+};
+
+/** A theme text style as a React Native text style, in the app's font. */
+export function textStyle(spec: TextStyleSpec) {
+  return { color: cssColor(spec.color), fontSize: spec.fontSize, fontWeight: spec.fontWeight, fontFamily: 'SegUI' };
+}

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+/**
+ * Cross-fades a theme change: the old page background lies over the new look and fades out
+ * over `durationMs`. The screens under it keep their state.
+ */
+export function ThemeTransition({ background, durationMs, children }: { background: string; durationMs: number; children: ReactNode }) {
+  const previous = useRef(background);
+  const [fading, setFading] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (previous.current === background) return;
+    const from = previous.current;
+    previous.current = background;
+    setFading(from);
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, { toValue: 0, duration: durationMs, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished) setFading(null);
+    });
+    return () => animation.stop();
+  }, [background, durationMs, opacity]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      {children}
+      {fading !== null && (
+        <Animated.View
+          testID="theme-transition"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: fading, opacity }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

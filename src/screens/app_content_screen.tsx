@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function AppContentScreen() {
+  return (
+    <View>
+      <Text>AppContentScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function BannerDisplayScreen() {
+  return (
+    <View>
+      <Text>BannerDisplayScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function CategoryPage() {
+  return (
+    <View>
+      <Text>CategoryPage</Text>
+    </View>
+  );
+}

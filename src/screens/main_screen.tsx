@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function MyHomePage() {
+  return (
+    <View>
+      <Text>MyHomePage</Text>
+    </View>
+  );
+}

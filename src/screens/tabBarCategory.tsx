@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function TabBarCategory() {
+  return (
+    <View>
+      <Text>TabBarCategory</Text>
+    </View>
+  );
+}

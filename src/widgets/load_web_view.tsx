@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function LoadWebView() {
+  return (
+    <View>
+      <Text>LoadWebView</Text>
+    </View>
+  );
+}

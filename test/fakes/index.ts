@@ -1,0 +1,50 @@
+import { setAnalytics } from '../../src/platform/analytics';
+import { setCloud } from '../../src/platform/cloud';
+import { setConnectivity } from '../../src/platform/connectivity';
+import { setCrashReporting } from '../../src/platform/crash_reporting';
+import { setDocumentStore } from '../../src/platform/document_store';
+import { setMobileAds } from '../../src/platform/mobile_ads';
+import { setPreferences } from '../../src/platform/preferences';
+import { setRemoteConfig } from '../../src/platform/remote_config';
+import { setSecureStore } from '../../src/platform/secure_store';
+import { setUrlLauncher } from '../../src/platform/url_launcher';
+import { FakeAnalytics } from './analytics';
+import { FakeCloud } from './cloud';
+import { FakeConnectivity } from './connectivity';
+import { FakeCrashReporting } from './crash_reporting';
+import { FakeDocumentStore } from './document_store';
+import { FakeMobileAds } from './mobile_ads';
+import { FakePreferences } from './preferences';
+import { FakeRemoteConfig } from './remote_config';
+import { FakeSecureStore } from './secure_store';
+import { FakeUrlLauncher } from './url_launcher';
+
+export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds };
+export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher };
+
+/** Puts a fresh fake behind every seam and returns them. */
+export function installFakes() {
+  const fakes = {
+    analytics: new FakeAnalytics(),
+    cloud: new FakeCloud(),
+    connectivity: new FakeConnectivity(),
+    crashReporting: new FakeCrashReporting(),
+    documentStore: new FakeDocumentStore(),
+    mobileAds: new FakeMobileAds(),
+    preferences: new FakePreferences(),
+    remoteConfig: new FakeRemoteConfig(),
+    secureStore: new FakeSecureStore(),
+    urlLauncher: new FakeUrlLauncher(),
+  };
+  setAnalytics(fakes.analytics);
+  setCloud(fakes.cloud);
+  setConnectivity(fakes.connectivity);
+  setCrashReporting(fakes.crashReporting);
+  setDocumentStore(fakes.documentStore);
+  setMobileAds(fakes.mobileAds);
+  setPreferences(fakes.preferences);
+  setRemoteConfig(fakes.remoteConfig);
+  setSecureStore(fakes.secureStore);
+  setUrlLauncher(fakes.urlLauncher);
+  return fakes;
+}

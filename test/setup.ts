@@ -1,0 +1,50 @@
+// Native libraries mocked once for every jest test. Platform seams are replaced by the fakes of
+// test/fakes/ in the tests themselves; app logic is never mocked.
+import { Platform } from 'react-native';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
+
+// Cloud and ads SDKs throw on import under jest; the seams' fakes stand in for them.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn(async () => ({})) }));
+jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(), logAppOpen: jest.fn(), logEvent: jest.fn() }));
+jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: jest.fn(), recordError: jest.fn() }));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: jest.fn(),
+  fetchAndActivate: jest.fn(),
+  getValue: jest.fn(),
+}));
+jest.mock('@react-native-firebase/firestore', () => ({ getFirestore: jest.fn(), collection: jest.fn(), getDocs: jest.fn() }));
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(async () => []), setRequestConfiguration: jest.fn(async () => {}) }),
+  AppOpenAd: { createForAdRequest: jest.fn() },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+}));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { set: jest.fn(async () => true), clearAll: jest.fn(async () => true) },
+}));
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { MediaCollection: {} } }));
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});
+jest.mock('expo-screen-orientation', () => ({
+  lockAsync: jest.fn(async () => {}),
+  OrientationLock: { ALL: 1, DEFAULT: 0 },
+}));
+
+// jest-expo leaves the API level unset; tests that branch on it set their own.
+Object.defineProperty(Platform, 'Version', { configurable: true, writable: true, value: 34 });
