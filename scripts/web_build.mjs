@@ -14,7 +14,7 @@ export const PREVIEW_ENV = { EXPO_PUBLIC_LINK_SHORTENER_BASE: '/preview/shop/' }
 
 export function exportWeb(outDir, { quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -73,7 +73,10 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       res.end('<h1>error page</h1>');
       return;
     }
-    const file = await resolveFile(dir, url.pathname);
+    // The end-to-end suite's own local pages, beside the app but never part of its build.
+    const file = url.pathname.startsWith('/e2e-pages/')
+      ? await resolveFile(path.join(ROOT, 'e2e/pages'), url.pathname.slice('/e2e-pages'.length))
+      : await resolveFile(dir, url.pathname);
     if (!file || !(await isFile(file))) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, Transition } from '../navigation';
-import { LoadWebView } from '../widgets/load_web_view';
+import { LoadWebViewScreen } from '../widgets/load_web_view';
 import { AppContentScreen } from './app_content_screen';
 import { BannerDisplayScreen } from './banners_display_screen';
 import { CategoryPage } from './category_screen';
@@ -19,7 +19,7 @@ export const rootScreens: {
   { name: 'SplashScreen', component: SplashScreen, transition: 'theme' },
   { name: 'MyHomePage', component: MyHomePage, transition: 'theme' },
   { name: 'SettingsScreen', component: SettingsScreen, transition: 'ios' },
-  { name: 'LoadWebView', component: LoadWebView, transition: 'theme' },
+  { name: 'LoadWebView', component: LoadWebViewScreen, transition: 'theme' },
   { name: 'TabBarCategory', component: TabBarCategory, transition: 'none' },
   { name: 'CategoryPage', component: CategoryPage, transition: 'none' },
   { name: 'BannerDisplayScreen', component: BannerDisplayScreen, transition: 'none' },

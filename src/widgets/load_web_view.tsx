@@ -7,3 +7,5 @@ export function LoadWebView() {
     </View>
   );
 }
+
+export const LoadWebViewScreen = LoadWebView;

@@ -1,0 +1,60 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { ACCENT, cssColor } from '../provider/colors';
+
+export const EXIT_NOTE = 'Press back again to leave';
+export const SECOND_PRESS_WINDOW_MS = 2000;
+
+/**
+ * The double-press rule: with no earlier note, or one more than 2 s ago, the press shows the
+ * note (and becomes the last press); a press within 2 s of the note leaves.
+ */
+export function isSecondPress(lastPress: number | undefined, now: number, windowMs = SECOND_PRESS_WINDOW_MS): boolean {
+  return lastPress !== undefined && now - lastPress <= windowMs;
+}
+
+/**
+ * Runs `onWillPop` for the system back button while this screen is focused; the route is
+ * removed when it answers true. Handlers registered later run first, so a screen is asked
+ * before the browsers embedded in it, and always consumes the press.
+ */
+export function useWillPop(onWillPop: () => Promise<boolean>): void {
+  const navigation = useNavigation();
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void latest.current().then((leave) => {
+          if (leave && navigation.canGoBack()) navigation.goBack();
+        });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+}
+
+/** The floating note "Press back again to leave": 200 wide, accent background, 2 s. */
+export function ExitNote({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={SECOND_PRESS_WINDOW_MS}
+      elevation={5}
+      wrapperStyle={styles.wrapper}
+      style={styles.note}
+    >
+      {EXIT_NOTE}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+  note: { width: 200, backgroundColor: cssColor(ACCENT), elevation: 30 },
+});
