@@ -8,7 +8,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 export function ThemeTransition({ background, durationMs, children }: { background: string; durationMs: number; children: ReactNode }) {
   const previous = useRef(background);
   const [fading, setFading] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (previous.current === background) return;

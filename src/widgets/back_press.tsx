@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -24,7 +24,9 @@ export function isSecondPress(lastPress: number | undefined, now: number, window
 export function useWillPop(onWillPop: () => Promise<boolean>): void {
   const navigation = useNavigation();
   const latest = useRef(onWillPop);
-  latest.current = onWillPop;
+  useEffect(() => {
+    latest.current = onWillPop;
+  });
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
