@@ -1,0 +1,11 @@
+// The promotional banners of the home screen's carousel.
+import type { CarouselLinks } from './records';
+
+export { CarouselLinks } from './records';
+
+/** Empty until the cloud or the cache gives the banners. */
+export let carouselLinks: readonly CarouselLinks[] = Object.freeze([]);
+
+export function setCarouselLinks(links: readonly CarouselLinks[]): void {
+  carouselLinks = Object.freeze([...links]);
+}
