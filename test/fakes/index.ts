@@ -8,6 +8,8 @@ import { setPreferences } from '../../src/platform/preferences';
 import { setRemoteConfig } from '../../src/platform/remote_config';
 import { setSecureStore } from '../../src/platform/secure_store';
 import { setUrlLauncher } from '../../src/platform/url_launcher';
+import { setInAppReview } from '../../src/platform/review';
+import { setShareSheet } from '../../src/platform/share';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -18,9 +20,12 @@ import { FakePreferences } from './preferences';
 import { FakeRemoteConfig } from './remote_config';
 import { FakeSecureStore } from './secure_store';
 import { FakeUrlLauncher } from './url_launcher';
+import { FakeInAppReview } from './review';
+import { FakeShareSheet } from './share';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher };
+export { FakeInAppReview, FakeShareSheet };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -35,6 +40,8 @@ export function installFakes() {
     remoteConfig: new FakeRemoteConfig(),
     secureStore: new FakeSecureStore(),
     urlLauncher: new FakeUrlLauncher(),
+    shareSheet: new FakeShareSheet(),
+    inAppReview: new FakeInAppReview(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -46,5 +53,7 @@ export function installFakes() {
   setRemoteConfig(fakes.remoteConfig);
   setSecureStore(fakes.secureStore);
   setUrlLauncher(fakes.urlLauncher);
+  setShareSheet(fakes.shareSheet);
+  setInAppReview(fakes.inAppReview);
   return fakes;
 }
