@@ -8,15 +8,15 @@ function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
-let installed = false;
+const hooked = new WeakSet<ErrorUtilsLike>();
 
 /** From now on uncaught JavaScript errors also go to crash reporting, as non-fatal reports. */
-export function installCrashReporting(): void {
+export function installCrashReporting(
+  errorUtils: ErrorUtilsLike | undefined = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
+): void {
   crashReporting.install();
-  if (installed) return;
-  installed = true;
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  if (!errorUtils) return;
+  if (!errorUtils || hooked.has(errorUtils)) return;
+  hooked.add(errorUtils);
   const previous = errorUtils.getGlobalHandler();
   errorUtils.setGlobalHandler((error, isFatal) => {
     try {
@@ -28,7 +28,7 @@ export function installCrashReporting(): void {
   });
 }
 
-interface ErrorUtilsLike {
+export interface ErrorUtilsLike {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }

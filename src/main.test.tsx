@@ -1,10 +1,34 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import * as ReactNative from 'react-native';
 
 import { AdManager } from './ad_manager/ad_manager';
 import { pref } from './app_globals';
+import { RootErrorBoundary, installCrashReporting } from './crash_handling';
 import { main } from './main';
-import { installFakes } from '../test/fakes';
+import { FakePreferences, installFakes } from '../test/fakes';
+import { setPreferences } from './platform/preferences';
+import type { ThemeProvider } from './provider/theme_provider';
+
+async function start(initialPrefs?: Record<string, boolean | number>) {
+  const fakes = installFakes();
+  if (initialPrefs) {
+    fakes.preferences = new FakePreferences(initialPrefs);
+    setPreferences(fakes.preferences);
+  }
+  let root: ReactElement | undefined;
+  await act(async () => {
+    await main((r) => (root = r));
+  });
+  await act(async () => {});
+  return { fakes, root: root! };
+}
+
+/** The page background the root view paints, which follows the theme in force. */
+function rootBackground(): string | undefined {
+  const views = screen.UNSAFE_root.findAll((n) => n.type === 'View' && [n.props.style].flat(3).some((s) => s?.backgroundColor));
+  return [views[0]?.props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor;
+}
 
 describe('main', () => {
   beforeEach(() => AdManager.resetForTests());
@@ -19,6 +43,7 @@ describe('main', () => {
     expect(fakes.cloud.initialized).toHaveLength(1);
     expect(fakes.analytics.events).toEqual([]);
     expect(fakes.crashReporting.installed).toBe(0);
+    expect(fakes.mobileAds.log).toEqual([]);
     expect(root).toBeUndefined();
 
     fakes.cloud.finish();
@@ -33,8 +58,108 @@ describe('main', () => {
     await act(async () => {});
     expect(fakes.preferences.calls).toEqual(['setInt counter=0', 'getBool isDarkTheme']);
     expect(fakes.preferences.values.get('counter')).toBe(0);
-    expect(root).toBeDefined();
     render(root!);
     expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+  });
+
+  it('sets the counter to 0 whatever it held', async () => {
+    const { fakes } = await start({ counter: 41 });
+    expect(fakes.preferences.values.get('counter')).toBe(0);
+  });
+
+  it('sends app_open on every start and a failing analytics call blocks nothing', async () => {
+    const fakes = installFakes();
+    fakes.analytics.fail = true;
+    let root: ReactElement | undefined;
+    await act(async () => {
+      await main((r) => (root = r));
+    });
+    await act(async () => {});
+    expect(fakes.analytics.events).toEqual(['app_open']);
+    expect(root).toBeDefined();
+  });
+
+  it('starts light on a first start even when the device is dark', async () => {
+    const scheme = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    const { root } = await start();
+    render(root);
+    expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+    expect(rootBackground()).toBe('#F5F5F5');
+    scheme.mockRestore();
+  });
+
+  it.each([
+    [true, '#041C32'],
+    [false, '#F5F5F5'],
+  ])('with isDarkTheme %s the first frame has the page background %s', async (stored, background) => {
+    const { root } = await start({ isDarkTheme: stored });
+    render(root);
+    expect(await screen.findByTestId('splash-logo')).toBeTruthy();
+    expect(rootBackground()).toBe(background);
+  });
+
+  it('changes theme with a 200 ms cross-fade and keeps the screen stack', async () => {
+    jest.useFakeTimers();
+    try {
+      const { root } = await start();
+      const provider = (root.props as { provider: ThemeProvider }).provider;
+      render(root);
+      act(() => void provider.toggleTheme(true));
+      expect(screen.getByTestId('theme-transition')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(150);
+      });
+      expect(screen.getByTestId('theme-transition')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(screen.queryByTestId('theme-transition')).toBeNull();
+      expect(screen.getByTestId('splash-logo')).toBeTruthy();
+      expect(rootBackground()).toBe('#041C32');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('crash reporting', () => {
+  it('sends uncaught errors to crash reporting and still hands them to the previous handler', () => {
+    const fakes = installFakes();
+    const previous = jest.fn();
+    const errorUtils = {
+      handler: previous as (e: unknown, fatal?: boolean) => void,
+      getGlobalHandler() {
+        return this.handler;
+      },
+      setGlobalHandler(h: (e: unknown, fatal?: boolean) => void) {
+        this.handler = h;
+      },
+    };
+    installCrashReporting(errorUtils);
+    installCrashReporting(errorUtils); // a second install does not report twice
+    const boom = new Error('boom');
+    errorUtils.handler(boom, false);
+    expect(fakes.crashReporting.errors).toEqual([boom]);
+    expect(previous).toHaveBeenCalledWith(boom, false);
+  });
+
+  it('reports a render error and offers to draw again', () => {
+    const fakes = installFakes();
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('render failed');
+      return <ReactNative.Text>drawn</ReactNative.Text>;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RootErrorBoundary>
+        <Flaky />
+      </RootErrorBoundary>,
+    );
+    quiet.mockRestore();
+    expect(fakes.crashReporting.errors.map((e) => e.message)).toEqual(['render failed']);
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('drawn')).toBeTruthy();
   });
 });

@@ -44,10 +44,10 @@ export function animationFor(
 /** The only name that a route request from outside may open, matched exactly. */
 export const SETTINGS_ROUTE_NAME = 'settings';
 
-/** The route name a request asks for: the path without slashes, query or fragment. */
+/** The route name a request asks for: the path without its leading slashes, query or fragment. */
 export function requestedRouteName(path: string): string {
   const withoutQuery = path.split(/[?#]/, 1)[0] ?? '';
-  return withoutQuery.replace(/^\/+/, '').replace(/\/+$/, '');
+  return withoutQuery.replace(/^\/+/, '');
 }
 
 type InitialState = NonNullable<ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>>;

@@ -1,0 +1,20 @@
+import { linking, stateForRequest } from './navigation';
+
+describe('route requests from outside the screens', () => {
+  it.each(['settings', '/settings', 'settings?from=share'])('%s opens the settings screen over the splash screen', (path) => {
+    expect(stateForRequest(path)?.routes.map((r) => r.name)).toEqual(['SplashScreen', 'SettingsScreen']);
+  });
+
+  it.each(['Settings', 'SETTINGS', 'settings/', 'settingss', ' settings', 'setting', 'home', '', '/'])(
+    '%j opens no route',
+    (path) => {
+      expect(stateForRequest(path)).toBeUndefined();
+    },
+  );
+
+  it('only the settings screen has an address of its own', () => {
+    const path = linking.getPathFromState!;
+    expect(path({ index: 1, routes: [{ name: 'SplashScreen' }, { name: 'SettingsScreen' }] } as never, undefined)).toBe('/settings');
+    expect(path({ index: 0, routes: [{ name: 'MyHomePage' }] } as never, undefined)).toBe('/');
+  });
+});
