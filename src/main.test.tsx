@@ -26,7 +26,7 @@ async function start(initialPrefs?: Record<string, boolean | number>) {
 
 /** The page background the root view paints, which follows the theme in force. */
 function rootBackground(): string | undefined {
-  const views = screen.UNSAFE_root.findAll((n) => n.type === 'View' && [n.props.style].flat(3).some((s) => s?.backgroundColor));
+  const views = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View' && [n.props.style].flat(3).some((s) => s?.backgroundColor));
   return [views[0]?.props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor;
 }
 
