@@ -13,6 +13,7 @@ import { setPref } from './app_globals';
 import { AppAnalytics } from './app_analytics';
 import { RootErrorBoundary, installCrashReporting } from './crash_handling';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { loadAppFonts } from './fonts';
 import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
 import { cloud } from './platform/cloud';
 import { getPreferences } from './platform/preferences';
@@ -36,6 +37,7 @@ type RunApp = (root: ReactElement) => void;
  */
 export async function main(runApp: RunApp): Promise<void> {
   // The React Native binding is up before any module code runs; nothing to wait for.
+  loadAppFonts();
   setPref(await getPreferences());
 
   await cloud.initializeApp(DefaultFirebaseOptions.currentPlatform);
