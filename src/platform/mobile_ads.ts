@@ -32,6 +32,7 @@ class LibraryAppOpenAd implements AppOpenAd {
   fullScreenContentCallback?: FullScreenContentCallback;
   private readonly unsubscribe: (() => void)[] = [];
   private pendingShow?: { resolve(): void; reject(e: unknown): void };
+  private failed = false;
 
   constructor(private readonly ad: GmaAppOpenAd) {
     this.unsubscribe.push(
@@ -44,7 +45,11 @@ class LibraryAppOpenAd implements AppOpenAd {
     );
   }
 
+  // A failed show can arrive both as the ERROR event and as the rejection of show(); the cycle
+  // must hear of it once, or it would dispose twice and start two loads.
   private failShow(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
     const pending = this.pendingShow;
     this.pendingShow = undefined;
     pending?.reject(error);
@@ -53,6 +58,10 @@ class LibraryAppOpenAd implements AppOpenAd {
 
   show(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
+      if (this.failed) {
+        reject(new Error('the app-open ad already failed to show'));
+        return;
+      }
       this.pendingShow = { resolve, reject };
       this.ad.show().catch((error: unknown) => this.failShow(error));
     });
