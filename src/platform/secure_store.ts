@@ -6,6 +6,8 @@ import { createMMKV, type MMKV } from 'react-native-mmkv';
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Deletes the key; "" is a value in its own right (an empty remote version), not a deletion. */
+  remove(key: string): Promise<void>;
 }
 
 const KEY_NAME = 'kalvora.cache.key';
@@ -39,6 +41,9 @@ export function mmkvSecureStore(): SecureStore {
     },
     async write(key, value) {
       (await open()).set(key, value);
+    },
+    async remove(key) {
+      (await open()).remove(key);
     },
   };
 }

@@ -10,6 +10,9 @@ export const browserSecureStore = {
   async write(key: string, value: string) {
     globalThis.localStorage?.setItem(PREFIX + key, value);
   },
+  async remove(key: string) {
+    globalThis.localStorage?.removeItem(PREFIX + key);
+  },
 } satisfies SecureStore;
 
 export type { SecureStore } from './secure_store';

@@ -1,6 +1,6 @@
 import type { SecureStore } from '../../src/platform/secure_store';
 
-/** In-memory encrypted store; `failOn` makes reads or writes of chosen keys reject. */
+/** In-memory encrypted store; `failOn` ("read k", "write k", "remove k") makes those calls reject. */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   readonly reads: string[] = [];
@@ -21,5 +21,11 @@ export class FakeSecureStore implements SecureStore {
     this.writes.push(key);
     if (this.failOn.has(`write ${key}`)) throw new Error(`write ${key} failed`);
     this.values.set(key, value);
+  }
+
+  async remove(key: string) {
+    this.writes.push(`remove ${key}`);
+    if (this.failOn.has(`remove ${key}`)) throw new Error(`remove ${key} failed`);
+    this.values.delete(key);
   }
 }

@@ -1,5 +1,4 @@
 import { InitAppOpenAd } from './app_open_ad';
-import type { AppOpenAd } from '../../platform/mobile_ads';
 import { installFakes } from '../../../test/fakes';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -59,8 +58,8 @@ describe('InitAppOpenAd', () => {
 
   it('covers a fresh handler set for each ad', () => {
     cycle._load();
-    const first: AppOpenAd = fakes.mobileAds.completeLoad();
-    (first as { dismiss(): void }).dismiss();
+    const first = fakes.mobileAds.completeLoad();
+    first.dismiss();
     const second = fakes.mobileAds.completeLoad();
     expect(second.fullScreenContentCallback).toBeDefined();
     expect(second.fullScreenContentCallback).not.toBe(first.fullScreenContentCallback);
