@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppAnalytics } from './app_analytics';
+import { carouselLinks, type CarouselLinks } from './model/carousel_model';
+import { useRootNavigation } from './screens/nav_types';
+
+const PLACEHOLDER = require('../assets/placeholder.png');
+
+export interface BuildImageCardProps {
+  banner: CarouselLinks;
+  height?: number;
+  width?: number;
+  cornerRadius?: number;
+  showApplyNow: boolean;
+  trackClick: boolean;
+  /** What a screen reader announces for the card. */
+  accessibilityLabel?: string;
+}
+
+/** The banner's 0-based position in the carousel, by identity; -1 when it is not a carousel banner. */
+export function carouselPosition(banner: CarouselLinks): number {
+  return carouselLinks.indexOf(banner);
+}
+
+/** A banner image from the network; a tap opens the banner's address in the browser. */
+export function BuildImageCard({
+  banner,
+  height,
+  width,
+  cornerRadius = 5,
+  showApplyNow,
+  trackClick,
+  accessibilityLabel = 'Banner',
+}: BuildImageCardProps) {
+  const navigation = useRootNavigation();
+  const screen = useWindowDimensions();
+  const open = () => navigation.push('LoadWebView', { link: banner.url, isUrl: true, showMenu: true });
+  const onTap = () => {
+    if (trackClick) {
+      // Reported on the side: a slow or failing analytics call never holds up the page.
+      AppAnalytics.logBannerAdClick(String(carouselPosition(banner))).catch(() => {});
+    }
+    open();
+  };
+  const box = {
+    width: width ?? screen.width,
+    // Without a given width the card never grows past the space it is put in.
+    maxWidth: width === undefined ? ('100%' as const) : undefined,
+    height: height ?? ('100%' as const),
+    borderRadius: cornerRadius,
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={box}>
+      <Image
+        testID="banner-image"
+        source={{ uri: banner.imageUrl }}
+        cachePolicy="disk"
+        placeholder={PLACEHOLDER}
+        placeholderContentFit="fill"
+        contentFit="fill"
+        style={[styles.image, { borderRadius: cornerRadius }]}
+        accessible={false}
+      />
+      {showApplyNow && (
+        <View style={styles.applyNow} pointerEvents="box-none">
+          <Button mode="contained" compact onPress={open} accessibilityLabel="Apply Now">
+            Apply Now
+          </Button>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: '100%', overflow: 'hidden' },
+  applyNow: { position: 'absolute', right: 10, bottom: 0 },
+});
