@@ -7,5 +7,5 @@ export { CarouselLinks } from './records';
 export let carouselLinks: readonly CarouselLinks[] = Object.freeze([]);
 
 export function setCarouselLinks(links: readonly CarouselLinks[]): void {
-  carouselLinks = Object.freeze([...links]);
+  carouselLinks = links;
 }

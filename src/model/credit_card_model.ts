@@ -7,5 +7,5 @@ export { CarouselLinks, CreditCardIssuer } from './records';
 export let bannerLinks: readonly CreditCardIssuer[] = Object.freeze([]);
 
 export function setBannerLinks(links: readonly CreditCardIssuer[]): void {
-  bannerLinks = Object.freeze([...links]);
+  bannerLinks = links;
 }

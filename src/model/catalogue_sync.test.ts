@@ -1,0 +1,267 @@
+import * as carousel from './carousel_model';
+import { fetchLatestData, getQuickLinks } from './catalogue_sync';
+import * as cards from './credit_card_model';
+import * as holders from './quick_links';
+import { CarouselLinks, Category, CategoriesEnum, CreditCardIssuer } from './records';
+import { installFakes } from '../../test/fakes';
+
+const builtInTabBar = holders.tabBarAppsLinks;
+
+const entry = (icon: string, link: string) => ({ icon, name: icon, links: [{ link, isActive: true }] });
+const trendingDoc = {
+  name: 'Trending Apps',
+  subCategory: [{ name: 'Top', data: [entry('amazon', 'https://amazon.example/'), entry('flipkart', 'https://flip.example/')] }],
+  updatedBy: 'editor',
+};
+const tabBarDoc = {
+  socialMedia: { name: 'Social', subCategory: [{ name: 'Top', data: [entry('twitter', 'https://t.example/')] }], note: 'x' },
+};
+const banner = { url: 'https://bank.example/offer', imageUrl: 'https://bank.example/offer.png' };
+const bannerDoc = { links: [{ name: 'Bank', creditCards: [{ ...banner, id: 9 }] }], editedAt: 'today' };
+const carouselDoc = { links: [{ ...banner, position: 1 }] };
+
+const cloudDocuments = () => [
+  { id: 'trendingApps', data: trendingDoc },
+  { id: 'bannerLinks_1', data: bannerDoc },
+  { id: 'bannerLinks_2', data: bannerDoc },
+  { id: 'carouselLinks', data: carouselDoc },
+  { id: 'tabBarAppsLinks', data: tabBarDoc },
+];
+
+const cachedTexts = () => ({
+  trendingAppsLinks: JSON.stringify(trendingDoc),
+  carouselLinks: JSON.stringify([banner]),
+  bannerLinks: JSON.stringify([{ name: 'Cached Bank', creditCards: [banner] }]),
+  tabBarAppsLinks: JSON.stringify(tabBarDoc),
+});
+
+// Sentinels that stand for "the last good value" of each holder.
+const lastGood = {
+  trending: new Category('last trending', []),
+  carousel: [new CarouselLinks('last', 'last.png')],
+  banners: [new CreditCardIssuer('last issuer', [])],
+  tabBar: new Map([[CategoriesEnum.food, new Category('last tab', [])]]),
+};
+
+function holderState() {
+  return {
+    trending: holders.trendingCategory,
+    carousel: carousel.carouselLinks,
+    banners: cards.bannerLinks,
+    tabBar: holders.tabBarAppsLinks,
+  };
+}
+
+let fakes: ReturnType<typeof installFakes>;
+let log: jest.SpyInstance;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  fakes = installFakes();
+  holders.setTrendingCategory(lastGood.trending);
+  carousel.setCarouselLinks(lastGood.carousel);
+  cards.setBannerLinks(lastGood.banners);
+  holders.setTabBarAppsLinks(lastGood.tabBar);
+  fakes.documentStore.documents = cloudDocuments();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  warn.mockRestore();
+});
+
+afterAll(() => {
+  holders.setTrendingCategory(undefined);
+  carousel.setCarouselLinks([]);
+  cards.setBannerLinks([]);
+  holders.setTabBarAppsLinks(builtInTabBar);
+});
+
+function expectAllFromCloud() {
+  expect(holders.trendingCategory?.name).toBe('Trending Apps');
+  expect(carousel.carouselLinks).toEqual([new CarouselLinks(banner.url, banner.imageUrl)]);
+  expect(cards.bannerLinks.map((b) => b.name)).toEqual(['Bank']);
+  expect([...holders.tabBarAppsLinks.keys()]).toEqual([CategoriesEnum.socialMedia]);
+}
+
+describe('getQuickLinks', () => {
+  it('applies the fetch settings, then fetches, then reads "version"', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    await getQuickLinks();
+    expect(fakes.remoteConfig.settings).toEqual({ fetchTimeoutMillis: 7000, minimumFetchIntervalMillis: 60000 });
+    expect(fakes.remoteConfig.calls).toEqual(['setConfigSettings', 'fetchAndActivate', 'getString version']);
+  });
+
+  it('reads the cloud on a first start, caches the documents in store order and writes "version" last', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    await getQuickLinks();
+    expect(fakes.documentStore.reads).toEqual(['appConfig']);
+    expectAllFromCloud();
+    expect(fakes.secureStore.writes).toEqual(['trendingAppsLinks', 'bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'version']);
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('caches exactly the texts: trending and tab bar as they came, banners and carousel as written', async () => {
+    await fetchLatestData('v2');
+    const v = fakes.secureStore.values;
+    expect(v.get('trendingAppsLinks')).toBe(JSON.stringify(trendingDoc));
+    expect(JSON.parse(v.get('trendingAppsLinks')!).updatedBy).toBe('editor');
+    expect(v.get('tabBarAppsLinks')).toBe(JSON.stringify(tabBarDoc));
+    expect(v.get('bannerLinks')).toBe(JSON.stringify([{ name: 'Bank', creditCards: [banner] }]));
+    expect(v.get('carouselLinks')).toBe(JSON.stringify([banner]));
+    // The second banner document and the extra members of the first are neither read nor cached.
+    expect([...v.keys()].sort()).toEqual(['bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'trendingAppsLinks', 'version']);
+  });
+
+  it('assigns each holder before its cache write', async () => {
+    const seen: string[] = [];
+    const write = fakes.secureStore.write.bind(fakes.secureStore);
+    fakes.secureStore.write = async (key, value) => {
+      if (key === 'trendingAppsLinks') seen.push(`trending=${holders.trendingCategory?.name}`);
+      if (key === 'tabBarAppsLinks') seen.push(`tabBar=${holders.tabBarAppsLinks.has(CategoriesEnum.socialMedia)}`);
+      return write(key, value);
+    };
+    await fetchLatestData('v1');
+    expect(seen).toEqual(['trending=Trending Apps', 'tabBar=true']);
+  });
+
+  it('reads no document when the versions are equal and fills all four holders from the cache', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    await getQuickLinks();
+    expect(fakes.documentStore.reads).toEqual([]);
+    expect(fakes.secureStore.reads).toEqual(['version', 'trendingAppsLinks', 'carouselLinks', 'bannerLinks', 'tabBarAppsLinks']);
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(cards.bannerLinks.map((b) => b.name)).toEqual(['Cached Bank']);
+    expect(carousel.carouselLinks).toHaveLength(1);
+    expect([...holders.tabBarAppsLinks.keys()]).toEqual([CategoriesEnum.socialMedia]);
+    expect(fakes.secureStore.writes).toEqual([]);
+  });
+
+  it.each([
+    ['no "version" and a stored ""', {}, '', false],
+    ['no "version" and nothing stored', {}, undefined, true],
+    ['"v2" and a stored "v1"', { version: 'v2' }, 'v1', true],
+  ])('with a remote config of %s, reads the cloud: %s', async (_case, remote, stored, readsCloud) => {
+    fakes.remoteConfig.remote = remote;
+    for (const [k, v] of Object.entries(cachedTexts())) fakes.secureStore.values.set(k, v);
+    if (stored !== undefined) fakes.secureStore.values.set('version', stored);
+    await getQuickLinks();
+    expect(fakes.documentStore.reads).toHaveLength(readsCloud ? 1 : 0);
+  });
+
+  it('logs a failed fetch as "Error " and the error, and compares with the configuration activated before', async () => {
+    fakes.remoteConfig.active = { version: 'v1' };
+    fakes.remoteConfig.fetchError = new Error('offline');
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    await getQuickLinks();
+    expect(log).toHaveBeenCalledWith('Error Error: offline');
+    expect(fakes.documentStore.reads).toEqual([]);
+    expect(cards.bannerLinks.map((b) => b.name)).toEqual(['Cached Bank']);
+  });
+});
+
+describe('faults resolve and keep the last good holders', () => {
+  it.each<[string, () => void]>([
+    ['the whole remote config fails', () => {
+      fakes.remoteConfig.settingsError = new Error('settings');
+      fakes.remoteConfig.fetchError = new Error('fetch');
+      fakes.documentStore.error = new Error('offline');
+    }],
+    ['the collection read fails', () => (fakes.documentStore.error = new Error('permission denied'))],
+    ['the remote value cannot be read', () => (fakes.remoteConfig.getString = () => { throw new Error('native'); })],
+    ['the cached version cannot be read', () => {
+      fakes.secureStore.failOn.add('read version');
+      fakes.documentStore.error = new Error('offline');
+    }],
+    ['the collection holds none of the four documents', () => (fakes.documentStore.documents = [{ id: 'other', data: {} }])],
+  ])('when %s', async (_case, arrange) => {
+    fakes.remoteConfig.remote = { version: 'v9' };
+    arrange();
+    await expect(getQuickLinks()).resolves.toBeUndefined();
+    expect(holderState()).toEqual(lastGood);
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+  });
+
+  it('still reads the cloud when only the settings step failed', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    fakes.remoteConfig.settingsError = new Error('settings');
+    await getQuickLinks();
+    expectAllFromCloud();
+  });
+
+  it.each([
+    ['trendingApps', { name: 'Trending', subCategory: [{ name: 'Top', data: [{ name: 'no icon', links: [] }] }] }, 'trending', 'trendingAppsLinks'],
+    ['tabBarAppsLinks', { travel: trendingDoc }, 'tabBar', 'tabBarAppsLinks'],
+    ['bannerLinks_1', { links: [{ name: 'Bank', creditCards: [{ url: 'u' }] }] }, 'banners', 'bannerLinks'],
+    ['carouselLinks', { pictures: [] }, 'carousel', 'carouselLinks'],
+  ] as const)('a %s document that does not fit replaces neither its holder nor its cache; the others do', async (id, data, holder, key) => {
+    fakes.secureStore.values.set(key, 'older text');
+    fakes.secureStore.values.set('version', 'v0');
+    fakes.documentStore.documents = cloudDocuments().map((d) => (d.id === id ? { id, data } : d));
+    await fetchLatestData('v1');
+    expect(holderState()[holder]).toBe(lastGood[holder]);
+    expect(fakes.secureStore.values.get(key)).toBe('older text');
+    const others = (['trending', 'carousel', 'banners', 'tabBar'] as const).filter((h) => h !== holder);
+    for (const other of others) expect(holderState()[other]).not.toBe(lastGood[other]);
+    expect(fakes.secureStore.values.get('version')).toBe('v0');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`document ${id} is not used`));
+  });
+
+  it('stores no version when a document is missing or a cache write fails', async () => {
+    fakes.documentStore.documents = cloudDocuments().filter((d) => d.id !== 'carouselLinks');
+    await fetchLatestData('v1');
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+
+    fakes.documentStore.documents = cloudDocuments();
+    fakes.secureStore.failOn.add('write bannerLinks');
+    await expect(fetchLatestData('v1')).resolves.toBeUndefined();
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(cards.bannerLinks.map((b) => b.name)).toEqual(['Bank']);
+    expect(fakes.secureStore.values.has('tabBarAppsLinks')).toBe(true);
+  });
+
+  it.each<[string, (texts: Record<string, string>) => void, keyof typeof lastGood]>([
+    ['absent', (t) => delete (t as Partial<typeof t>).trendingAppsLinks, 'trending'],
+    ['not JSON', (t) => (t.carouselLinks = '[{"url":'), 'carousel'],
+    ['of the wrong shape', (t) => (t.bannerLinks = JSON.stringify({ links: [] })), 'banners'],
+    ['naming no category', (t) => (t.tabBarAppsLinks = JSON.stringify({ travel: trendingDoc })), 'tabBar'],
+  ])('with equal versions, a cached value that is %s keeps its holder and clears "version"', async (_case, spoil, holder) => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    const texts: Record<string, string> = cachedTexts();
+    spoil(texts);
+    for (const [k, v] of Object.entries({ ...texts, version: 'v1' })) fakes.secureStore.values.set(k, v);
+    await expect(getQuickLinks()).resolves.toBeUndefined();
+    expect(holderState()[holder]).toBe(lastGood[holder]);
+    for (const other of (['trending', 'carousel', 'banners', 'tabBar'] as const).filter((h) => h !== holder)) {
+      expect(holderState()[other]).not.toBe(lastGood[other]);
+    }
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(fakes.documentStore.reads).toEqual([]);
+  });
+
+  it('with equal versions, a cache read that fails keeps the holder and the next start reads the cloud', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.secureStore.failOn.add('read tabBarAppsLinks');
+    await getQuickLinks();
+    expect(holders.tabBarAppsLinks).toBe(lastGood.tabBar);
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+
+    fakes.secureStore.failOn.clear();
+    await getQuickLinks();
+    expect(fakes.documentStore.reads).toEqual(['appConfig']);
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('resolves even when clearing the version fails', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    fakes.secureStore.values.set('version', 'v1');
+    fakes.secureStore.failOn.add('remove version');
+    await expect(getQuickLinks()).resolves.toBeUndefined();
+    expect(holderState()).toEqual(lastGood);
+  });
+});
