@@ -1,0 +1,162 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewController } from './webview_controller';
+import type { AppWebViewComponent, AppWebViewProps, WebViewSource } from './webview_types';
+
+export type * from './webview_types';
+
+type NativeSource = { uri: string } | { html: string; baseUrl: string };
+
+function nativeSource(source: WebViewSource): NativeSource {
+  return source.kind === 'url' ? { uri: source.url } : { html: source.html, baseUrl: source.baseUrl };
+}
+
+/**
+ * Our web view on react-native-webview (Android). Every scheme reaches the navigation
+ * decision (originWhitelist '*'); target=_blank stays in this view; file, file-URL, universal
+ * and content access stay off whatever the page asks.
+ */
+export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(props: AppWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  // The library has no synchronous "can go back": keep what the last state change said.
+  const nav = useRef({ canGoBack: false, canGoForward: false, url: '' });
+  const [source, setSource] = useState<NativeSource>(() => nativeSource(props.source));
+  const [atTop, setAtTop] = useState(true);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      reload: async () => ref.current?.reload(),
+      canGoBack: async () => nav.current.canGoBack,
+      goBack: async () => ref.current?.goBack(),
+      canGoForward: async () => nav.current.canGoForward,
+      goForward: async () => ref.current?.goForward(),
+      loadUrl: async (url) => {
+        if (url === nav.current.url) {
+          ref.current?.reload();
+        } else if ('uri' in source && source.uri === url) {
+          // The prop would not change, so navigate from inside the page instead.
+          ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+        } else {
+          setSource({ uri: url });
+        }
+      },
+    }),
+    [source],
+  );
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+
+  useEffect(() => {
+    latest.current.onViewCreated?.({
+      reload: () => controllerRef.current.reload(),
+      canGoBack: () => controllerRef.current.canGoBack(),
+      goBack: () => controllerRef.current.goBack(),
+      canGoForward: () => controllerRef.current.canGoForward(),
+      goForward: () => controllerRef.current.goForward(),
+      loadUrl: (url) => controllerRef.current.loadUrl(url),
+    });
+  }, []);
+
+  const o = props.options;
+  const decide = props.shouldOverrideUrlLoading;
+  const webView = (
+    <WebView
+      ref={ref}
+      source={source}
+      style={styles.transparent}
+      containerStyle={styles.fill}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) =>
+        // Sub-frames (ads, embedded maps) load as the page wants; the policy is for the page.
+        !decide || req.isTopFrame === false ? true : decide(req.url) === 'allow'
+      }
+      onOpenWindow={(e) => {
+        const url = e.nativeEvent.targetUrl;
+        if (!decide || decide(url) === 'allow') void controllerRef.current.loadUrl(url);
+      }}
+      onLoadStart={(e) => latest.current.onLoadStart?.(e.nativeEvent.url)}
+      onLoadEnd={(e) => latest.current.onLoadStop?.(e.nativeEvent.url)}
+      onLoadProgress={(e) => latest.current.onProgressChanged?.(Math.round(e.nativeEvent.progress * 100))}
+      onError={(e) => latest.current.onLoadError?.(e.nativeEvent.url, e.nativeEvent.code, e.nativeEvent.description)}
+      onHttpError={(e) =>
+        latest.current.onHttpError?.(e.nativeEvent.url, e.nativeEvent.statusCode, e.nativeEvent.description)
+      }
+      onNavigationStateChange={(state: WebViewNavigation) => {
+        const isReload = state.url === nav.current.url;
+        nav.current = { canGoBack: state.canGoBack, canGoForward: state.canGoForward, url: state.url };
+        latest.current.onUpdateVisitedHistory?.(state.url, isReload);
+      }}
+      // Emitted on Android by patches/react-native-webview+13.16.1.patch.
+      onFileDownload={
+        props.onDownloadStart
+          ? (e: FileDownloadEvent) => latest.current.onDownloadStart?.({ url: e.nativeEvent.downloadUrl })
+          : undefined
+      }
+      onScroll={props.pullToRefresh ? (e) => setAtTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
+      userAgent={o.userAgent || undefined}
+      applicationNameForUserAgent={o.applicationNameForUserAgent || undefined}
+      javaScriptEnabled={o.javaScriptEnabled}
+      javaScriptCanOpenWindowsAutomatically={o.javaScriptCanOpenWindowsAutomatically}
+      mediaPlaybackRequiresUserAction={o.mediaPlaybackRequiresUserGesture}
+      cacheEnabled={o.cacheEnabled}
+      incognito={o.incognito}
+      setBuiltInZoomControls={o.supportZoom}
+      setDisplayZoomControls={false}
+      showsVerticalScrollIndicator={o.showScrollBars}
+      showsHorizontalScrollIndicator={o.showScrollBars}
+      domStorageEnabled={o.domStorageEnabled}
+      geolocationEnabled={o.geolocationEnabled}
+      thirdPartyCookiesEnabled={o.thirdPartyCookiesEnabled}
+      saveFormDataDisabled={!o.saveFormData}
+      textZoom={o.textZoom}
+      minimumFontSize={o.minimumFontSize}
+      cacheMode="LOAD_DEFAULT"
+      overScrollMode="content"
+      androidLayerType={o.hardwareAcceleration ? 'hardware' : 'none'}
+      forceDarkOn={false}
+      setSupportMultipleWindows
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      webviewDebuggingEnabled={__DEV__}
+    />
+  );
+
+  const pull = props.pullToRefresh;
+  if (!pull) return webView;
+  // Android has no pull-to-refresh of its own: a RefreshControl around the view, enabled
+  // only while the page is scrolled to the top so that it never fights the page's scrolling.
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          enabled={pull.enabled && atTop}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          colors={[pull.color]}
+          tintColor={pull.color}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+};
+
+export let AppWebView: AppWebViewComponent = NativeAppWebView;
+
+export function setWebViewComponent(c: AppWebViewComponent): void {
+  AppWebView = c;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+});
