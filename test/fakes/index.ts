@@ -10,6 +10,10 @@ import { setSecureStore } from '../../src/platform/secure_store';
 import { setUrlLauncher } from '../../src/platform/url_launcher';
 import { setInAppReview } from '../../src/platform/review';
 import { setShareSheet } from '../../src/platform/share';
+import { setCookieStore } from '../../src/platform/cookies';
+import { setDownloads } from '../../src/platform/downloads';
+import { setPermissions } from '../../src/platform/permissions';
+import { setWebViewComponent } from '../../src/platform/webview';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -22,10 +26,15 @@ import { FakeSecureStore } from './secure_store';
 import { FakeUrlLauncher } from './url_launcher';
 import { FakeInAppReview } from './review';
 import { FakeShareSheet } from './share';
+import { FakeCookieStore } from './cookies';
+import { FakeDownloads } from './downloads';
+import { FakePermissions } from './permissions';
+import { FakeWebView, FakeWebViewController } from './webview';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher };
 export { FakeInAppReview, FakeShareSheet };
+export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -42,6 +51,10 @@ export function installFakes() {
     urlLauncher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     inAppReview: new FakeInAppReview(),
+    cookieStore: new FakeCookieStore(),
+    downloads: new FakeDownloads(),
+    permissions: new FakePermissions(),
+    webView: new FakeWebView(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -55,5 +68,9 @@ export function installFakes() {
   setUrlLauncher(fakes.urlLauncher);
   setShareSheet(fakes.shareSheet);
   setInAppReview(fakes.inAppReview);
+  setCookieStore(fakes.cookieStore);
+  setDownloads(fakes.downloads);
+  setPermissions(fakes.permissions);
+  setWebViewComponent(fakes.webView.Component);
   return fakes;
 }

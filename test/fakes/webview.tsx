@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewController } from '../../src/platform/webview_controller';
+import type { AppWebViewProps } from '../../src/platform/webview_types';
+
+/** A web view's history as the fake keeps it. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: string[] = [];
+  history: string[];
+  index = 0;
+
+  constructor(first: string) {
+    this.history = [first];
+  }
+
+  async reload() {
+    this.calls.push('reload');
+  }
+  async canGoBack() {
+    return this.index > 0;
+  }
+  async goBack() {
+    this.calls.push('goBack');
+    if (this.index > 0) this.index -= 1;
+  }
+  async canGoForward() {
+    return this.index < this.history.length - 1;
+  }
+  async goForward() {
+    this.calls.push('goForward');
+    if (this.index < this.history.length - 1) this.index += 1;
+  }
+  async loadUrl(url: string) {
+    this.calls.push(`loadUrl ${url}`);
+  }
+
+  /** The page moved on to `url`. */
+  visit(url: string) {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
+  }
+}
+
+/**
+ * Stands in for the web view: records the props of the last render and creates its
+ * controller on mount, unless `autoCreate` is off (then call `create()`).
+ */
+export class FakeWebView {
+  props: AppWebViewProps | undefined;
+  controller: FakeWebViewController | undefined;
+  autoCreate = true;
+  mounted = false;
+
+  readonly Component = (props: AppWebViewProps) => {
+    this.props = props;
+    useEffect(() => {
+      this.mounted = true;
+      if (this.autoCreate) this.create();
+      return () => {
+        this.mounted = false;
+      };
+    }, []);
+    return <View testID="fake-web-view" />;
+  };
+
+  create(): FakeWebViewController {
+    const first = this.props?.source.kind === 'url' ? this.props.source.url : 'about:blank';
+    this.controller = new FakeWebViewController(first);
+    this.props?.onViewCreated?.(this.controller);
+    return this.controller;
+  }
+
+  get live(): AppWebViewProps {
+    if (!this.props) throw new Error('the web view was never rendered');
+    return this.props;
+  }
+}
