@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -22,7 +22,9 @@ function nativeSource(source: WebViewSource): NativeSource {
 export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(props: AppWebViewProps) {
   const ref = useRef<WebView>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // The library has no synchronous "can go back": keep what the last state change said.
   const nav = useRef({ canGoBack: false, canGoForward: false, url: '' });
   const [source, setSource] = useState<NativeSource>(() => nativeSource(props.source));
@@ -49,7 +51,9 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
     [source],
   );
   const controllerRef = useRef(controller);
-  controllerRef.current = controller;
+  useLayoutEffect(() => {
+    controllerRef.current = controller;
+  });
 
   useEffect(() => {
     latest.current.onViewCreated?.({

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from './webview_controller';
@@ -66,7 +66,9 @@ function sameOrigin(url: string): boolean {
 export const IframeWebView: AppWebViewComponent = function IframeWebView(props: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const state = useRef({
     history: new FrameHistory(),
     pending: undefined as Pending | undefined,

@@ -19,7 +19,6 @@ export interface ParsedAddress {
 const ADDRESS_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(#.*)?$/s;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // Characters that never appear unescaped in an address (HTML text is full of them).
-// eslint-disable-next-line no-control-regex
 const NOT_IN_ADDRESSES = /[\s\u0000-\u001f\u007f<>"{}\\^`]/;
 
 /** Lenient parse: answers undefined for text that is not an address, and never throws. */

@@ -52,17 +52,19 @@ export class FakeWebView {
   autoCreate = true;
   mounted = false;
 
-  readonly Component = (props: AppWebViewProps) => {
+  readonly Component = (props: AppWebViewProps) => <FakeWebViewHost fake={this} {...props} />;
+
+  record(props: AppWebViewProps) {
     this.props = props;
-    useEffect(() => {
-      this.mounted = true;
-      if (this.autoCreate) this.create();
-      return () => {
-        this.mounted = false;
-      };
-    }, []);
-    return <View testID="fake-web-view" />;
-  };
+  }
+
+  mount(): () => void {
+    this.mounted = true;
+    if (this.autoCreate) this.create();
+    return () => {
+      this.mounted = false;
+    };
+  }
 
   create(): FakeWebViewController {
     const first = this.props?.source.kind === 'url' ? this.props.source.url : 'about:blank';
@@ -75,4 +77,10 @@ export class FakeWebView {
     if (!this.props) throw new Error('the web view was never rendered');
     return this.props;
   }
+}
+
+function FakeWebViewHost({ fake, ...props }: AppWebViewProps & { fake: FakeWebView }) {
+  fake.record(props);
+  useEffect(() => fake.mount(), [fake]);
+  return <View testID="fake-web-view" />;
 }
