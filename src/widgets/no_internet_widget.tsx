@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CustomIcons, iconAsset } from '../helpers/Icons';
+import { textStyle } from '../provider/app_themes';
+import { cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+import { useGuardedState } from './guarded_state';
+import { NoInternet } from './no_internet';
+import { RETRY_WAIT_MS, RetryButton } from './retry_button';
+
+/**
+ * The full-screen no-internet page. "Retry" only asks the monitor again; the browser screen
+ * takes the page away when the device reports a connection.
+ */
+export function NoInternetWidget() {
+  const theme = useAppTheme();
+  const [state, update] = useGuardedState({ retrying: false });
+  const title = textStyle(theme.appBar.titleStyle);
+
+  const retry = () => {
+    update({ retrying: true });
+    // The query runs even when the page is gone by then; only the state change is dropped.
+    setTimeout(() => {
+      NoInternet.initConnectivity().catch(() => {});
+      update({ retrying: false });
+    }, RETRY_WAIT_MS);
+  };
+
+  return (
+    <View testID="no-internet-page" style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <Image
+        source={iconAsset(new CustomIcons(theme.colorScheme).noInternetIcon) as number}
+        style={styles.icon}
+        contentFit="contain"
+        accessible={false}
+      />
+      <Text style={title}>No Internet Connection!</Text>
+      <Text style={title}>Please try again</Text>
+      <View style={styles.gap} />
+      <RetryButton retrying={state.retrying} onPress={retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 100, height: 100 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WebViewController } from '../platform/webview_controller';
+import { cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+import { useGuardedState } from './guarded_state';
+import { parseAddress } from './link_policy';
+import { RETRY_WAIT_MS, RetryButton } from './retry_button';
+
+/** The full-screen page-not-found page; "Retry" loads `url` again after 3 seconds. */
+export function NotFound({ controller, url }: { controller: WebViewController; url: string }) {
+  const theme = useAppTheme();
+  const [state, update] = useGuardedState({ retrying: false });
+  const color = cssColor(theme.primaryColor);
+
+  const retry = () => {
+    update({ retrying: true });
+    setTimeout(() => {
+      // The load reports its start, which clears the browser's error flags and this page.
+      if (parseAddress(url)?.scheme) controller.loadUrl(url).catch(() => {});
+      update({ retrying: false });
+    }, RETRY_WAIT_MS);
+  };
+
+  return (
+    <View testID="not-found-page" style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <Text style={[styles.large, { color }]}>Something went wrong!</Text>
+      <View style={styles.smallGap} />
+      <Text style={[styles.medium, { color }]}>Page Not Found</Text>
+      <View style={styles.gap} />
+      <RetryButton retrying={state.retrying} onPress={retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  large: { fontFamily: 'SegUI', fontSize: 22, fontWeight: '400' },
+  medium: { fontFamily: 'SegUI', fontSize: 16, fontWeight: '500' },
+  smallGap: { height: 5 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,27 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+
+export const RETRY_WAIT_MS = 3000;
+
+/** "Retry" of the error pages, or the spinner while a retry waits. */
+export function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  if (retrying) return <ActivityIndicator testID="retry-spinner" color={cssColor(theme.primaryColor)} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: cssColor(theme.primaryColor) }]}
+    >
+      <Text style={[styles.label, { color: cssColor(theme.cardColor) }]}>Retry</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4, minHeight: 36, justifyContent: 'center' },
+  label: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '500' },
+});
