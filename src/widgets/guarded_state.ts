@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** Whether the component is still mounted, readable from late callbacks. */
 export function useMountedRef(): { readonly current: boolean } {
   const mounted = useRef(false);
-  useEffect(() => {
+  // A layout effect: children report from their own mount effects, which run after it.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,0 +1,352 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { installFakes } from '../../test/fakes';
+import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
+import { FIXED_USER_AGENT, LoadWebView, type LoadWebViewProps } from './load_web_view';
+
+const LINK = 'https://shop.example/start';
+const Stack = createNativeStackNavigator();
+
+type Fakes = ReturnType<typeof installFakes>;
+let fakes: Fakes;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** The browser pushed over a home page, as the grid pushes it. */
+async function open(props: Partial<LoadWebViewProps> = {}) {
+  const Browser = () => <LoadWebView link={LINK} isUrl showMenu {...props} />;
+  render(
+    <ThemeProviderScope provider={new ThemeProvider(false)}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Browser" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={() => <Text>home page</Text>} />
+            <Stack.Screen name="Browser" component={Browser} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ThemeProviderScope>,
+  );
+  await act(async () => {});
+}
+
+// Start on Home, push the browser, so that closing it shows "home page".
+async function openOverHome(props: Partial<LoadWebViewProps> = {}) {
+  const Browser = () => <LoadWebView link={LINK} isUrl showMenu {...props} />;
+  const Home = ({ navigation }: { navigation: { navigate(n: string): void } }) => (
+    <Text onPress={() => navigation.navigate('Browser')}>home page</Text>
+  );
+  render(
+    <ThemeProviderScope provider={new ThemeProvider(false)}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Browser" component={Browser} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </ThemeProviderScope>,
+  );
+  fireEvent.press(screen.getByText('home page'));
+  await act(async () => {});
+}
+
+async function emit(fn: () => void) {
+  await act(async () => fn());
+}
+
+describe('LoadWebView in page mode', () => {
+  it('creates the web view with the fixed user agent, the request and the cookie', async () => {
+    await open();
+    const props = fakes.webView.live;
+    expect(props.source).toEqual({ kind: 'url', url: LINK });
+    expect(props.options.userAgent).toBe(FIXED_USER_AGENT);
+    expect(props.options.textZoom).toBe(100);
+    expect(fakes.cookieStore.cookies).toHaveLength(1);
+    const cookie = fakes.cookieStore.cookies[0]!;
+    expect(cookie).toMatchObject({ url: LINK, name: 'myCookie', value: 'myValue', path: '/', secure: true, httpOnly: false });
+    expect(cookie.expiresAt - Date.now()).toBeGreaterThan(604800 * 1000 - 1000);
+    expect(cookie.expiresAt - Date.now()).toBeLessThanOrEqual(604800 * 1000);
+  });
+
+  it('hands the controller over once', async () => {
+    const onControllerCreated = jest.fn();
+    await open({ onControllerCreated });
+    expect(onControllerCreated).toHaveBeenCalledTimes(1);
+    expect(onControllerCreated).toHaveBeenCalledWith(fakes.webView.controller);
+  });
+
+  it('shows the spinner from load start to load stop and the top bar until progress 100', async () => {
+    await open();
+    const wv = () => fakes.webView.live;
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    await emit(() => wv().onLoadStart?.(LINK));
+    expect(screen.getByTestId('page-spinner')).toBeTruthy();
+    await emit(() => wv().onProgressChanged?.(60));
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    await emit(() => wv().onLoadStop?.(LINK));
+    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    await emit(() => wv().onProgressChanged?.(100));
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+    await emit(() => wv().onProgressChanged?.(30));
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+  });
+
+  it.each([
+    ['-2 disconnected', -2, 'net::ERR_INTERNET_DISCONNECTED', 'no-internet-page'],
+    ['-2 with another message', -2, 'net::ERR_NAME_NOT_RESOLVED', 'not-found-page'],
+    ['102', 102, 'Frame load interrupted', undefined],
+    ['-6', -6, 'net::ERR_CONNECTION_REFUSED', 'not-found-page'],
+  ])('a load error %s shows %s', async (_name, code, message, page) => {
+    await open();
+    const wv = fakes.webView.live;
+    await emit(() => wv.onLoadStart?.(LINK));
+    await emit(() => wv.onLoadError?.(LINK, code, message));
+    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    for (const id of ['no-internet-page', 'not-found-page']) {
+      if (id === page) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('shows page-not-found on an HTTP error until the next load starts', async () => {
+    await open();
+    const wv = fakes.webView.live;
+    await emit(() => wv.onHttpError?.(LINK, 404, 'Not Found'));
+    expect(screen.getByTestId('not-found-page')).toBeTruthy();
+    await emit(() => wv.onLoadStart?.(LINK));
+    expect(screen.queryByTestId('not-found-page')).toBeNull();
+  });
+
+  it('retries the last reported address after 3 seconds with a spinner meanwhile', async () => {
+    await open();
+    const wv = fakes.webView.live;
+    await emit(() => wv.onLoadStart?.('https://shop.example/item'));
+    await emit(() => wv.onLoadError?.('https://shop.example/item', -6, 'net::ERR_CONNECTION_REFUSED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('retry-spinner')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(fakes.webView.controller!.calls).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fakes.webView.controller!.calls).toEqual(['loadUrl https://shop.example/item']);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('follows connectivity changes: none shows the no-internet page, others hide it', async () => {
+    await open();
+    await emit(() => fakes.connectivity.emit('none'));
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    await emit(() => fakes.connectivity.emit('vpn'));
+    expect(screen.queryByTestId('no-internet-page')).toBeNull();
+  });
+
+  it('keeps the no-internet page through a retry until a connection comes', async () => {
+    await open();
+    await emit(() => fakes.connectivity.emit('none'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('no-internet-page')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('drops events that arrive after the screen is gone', async () => {
+    await open();
+    const wv = fakes.webView.live;
+    screen.unmount();
+    expect(() => {
+      wv.onLoadStart?.(LINK);
+      fakes.connectivity.emit('none');
+    }).not.toThrow();
+    expect(fakes.connectivity.listeners.size).toBe(0);
+  });
+
+  it('shows "Url is not valid" for a link with a fragment, and back closes at once', async () => {
+    await openOverHome({ link: 'https://shop.example/page#offers' });
+    expect(screen.getByText('Url is not valid')).toBeTruthy();
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+    await backPress();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+});
+
+/** Runs the hardware back listeners the way Android does: the last one registered first. */
+async function backPress() {
+  await act(async () => {
+    backListeners.slice().reverse().some((l) => l());
+  });
+  await act(async () => {});
+}
+
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      const i = backListeners.indexOf(listener);
+      if (i >= 0) backListeners.splice(i, 1);
+    },
+  };
+});
+
+describe('back and swipe', () => {
+  it('goes back in the page when it has history and hides the no-internet page', async () => {
+    await openOverHome();
+    const controller = fakes.webView.controller!;
+    controller.visit('https://shop.example/item');
+    await emit(() => fakes.connectivity.emit('none'));
+    await backPress();
+    expect(controller.calls).toEqual(['goBack']);
+    expect(screen.queryByTestId('no-internet-page')).toBeNull();
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('asks for a second press within 2 seconds before it leaves', async () => {
+    await openOverHome();
+    await backPress();
+    expect(screen.getByText('Press back again to leave')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    await backPress();
+    expect(screen.queryByText('home page')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1500));
+    await backPress();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('does nothing on swipe, refresh or back-in-page before the web view exists', async () => {
+    fakes.webView.autoCreate = false;
+    await openOverHome();
+    fireGestureHandler(getByGestureTestId('swipe-back'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE, translationX: 80, velocityX: 500 },
+      { state: State.END, translationX: 120, velocityX: 500 },
+    ]);
+    await emit(() => fakes.webView.live.pullToRefresh?.onRefresh());
+    expect(fakes.webView.live.pullToRefresh?.refreshing).toBe(false);
+    await backPress();
+    expect(screen.getByText('Press back again to leave')).toBeTruthy();
+    const controller = fakes.webView.create();
+    await act(async () => {});
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('goes back on a swipe to the right only', async () => {
+    await openOverHome();
+    const controller = fakes.webView.controller!;
+    controller.visit('https://shop.example/item');
+    const swipe = (velocityX: number) =>
+      fireGestureHandler(getByGestureTestId('swipe-back'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: Math.sign(velocityX) * 80, velocityX },
+        { state: State.END, translationX: Math.sign(velocityX) * 120, velocityX },
+      ]);
+    swipe(-600);
+    await act(async () => {});
+    expect(controller.calls).toEqual([]);
+    swipe(600);
+    await act(async () => {});
+    expect(controller.calls).toEqual(['goBack']);
+  });
+
+  it('reloads on pull-to-refresh and ends it when the load stops', async () => {
+    await open();
+    await emit(() => fakes.webView.live.pullToRefresh?.onRefresh());
+    expect(fakes.webView.controller!.calls).toEqual(['reload']);
+    expect(fakes.webView.live.pullToRefresh?.refreshing).toBe(true);
+    await emit(() => fakes.webView.live.onLoadStop?.(LINK));
+    expect(fakes.webView.live.pullToRefresh?.refreshing).toBe(false);
+  });
+});
+
+describe('link policy in the web view', () => {
+  it.each([
+    ['tel:', 'tel:+911234567890', 'cancel', ['tel:+911234567890']],
+    ['a web address', 'https://shop.example/next', 'allow', []],
+  ])('%s', async (_name, url, answer, launched) => {
+    await open();
+    expect(fakes.webView.live.shouldOverrideUrlLoading?.(url)).toBe(answer);
+    await act(async () => {});
+    expect(fakes.urlLauncher.launched).toEqual(launched);
+  });
+
+  it('launches another scheme when an app takes it, else loads it in the page', async () => {
+    await open();
+    fakes.urlLauncher.openable.add('upi://pay?pa=a@b');
+    expect(fakes.webView.live.shouldOverrideUrlLoading?.('upi://pay?pa=a@b')).toBe('cancel');
+    expect(fakes.webView.live.shouldOverrideUrlLoading?.('weird://thing')).toBe('cancel');
+    await act(async () => {});
+    expect(fakes.urlLauncher.launched).toEqual(['upi://pay?pa=a@b']);
+    expect(fakes.webView.controller!.calls).toEqual(['loadUrl weird://thing']);
+  });
+
+  it('ignores a failing hand-over', async () => {
+    await open();
+    fakes.urlLauncher.launchError = new Error('no dialler');
+    expect(fakes.webView.live.shouldOverrideUrlLoading?.('tel:1')).toBe('cancel');
+    await act(async () => {});
+    expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+  });
+});
+
+describe('downloads from the page', () => {
+  it('shows the messages of a failed download and removes the partial file', async () => {
+    await open();
+    await emit(() => fakes.webView.live.onDownloadStart?.({ url: 'https://shop.example/bill.pdf' }));
+    expect(screen.getByText('Downloading failed')).toBeTruthy();
+    expect(fakes.downloads.started).toHaveLength(1);
+    expect(fakes.downloads.files.size).toBe(0);
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Downloading failed')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Downloading failed')).toBeNull();
+  });
+
+  it('starts nothing when the screen is gone before the permission answer', async () => {
+    await open();
+    fakes.permissions.hold();
+    fakes.downloads.bodies.set('https://shop.example/bill.pdf', 'PDF');
+    fakes.webView.live.onDownloadStart?.({ url: 'https://shop.example/bill.pdf' });
+    screen.unmount();
+    await act(async () => fakes.permissions.release());
+    expect(fakes.downloads.started).toEqual([]);
+  });
+});
+
+describe('LoadWebView in content mode', () => {
+  const HTML = '<html><body><a href="https://x.example/#a">About</a></body></html>';
+
+  it('shows the HTML, sets no cookie, allows every navigation and has no top bar', async () => {
+    await open({ link: HTML, isUrl: false });
+    const props = fakes.webView.live;
+    expect(props.source).toMatchObject({ kind: 'html', html: HTML, baseUrl: 'about:blank', historyUrl: 'about:blank' });
+    expect(props.options.userAgent).toBe('');
+    expect(props.onDownloadStart).toBeUndefined();
+    expect(props.pullToRefresh).toBeUndefined();
+    expect(fakes.cookieStore.cookies).toEqual([]);
+    for (const url of ['tel:1', 'https://other.example/', 'weird://x']) {
+      expect(props.shouldOverrideUrlLoading?.(url)).toBe('allow');
+    }
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+  });
+
+  it('closes at once on back even with history', async () => {
+    await openOverHome({ link: HTML, isUrl: false });
+    fakes.webView.controller!.visit('https://x.example/');
+    await backPress();
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(fakes.webView.controller!.calls).toEqual([]);
+  });
+});
+
