@@ -25,6 +25,7 @@ import { settings } from './settings';
 
 export { pref } from './app_globals';
 export { navigatorKey } from './navigation';
+export { enableStoragePermission } from './widgets/downloads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
