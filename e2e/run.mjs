@@ -9,6 +9,9 @@ import { findChromium } from './harness.mjs';
 
 findChromium(); // fail early, before the build, when no browser is there
 
+// Turns on the test-only entry that opens the browser screen on a given address.
+process.env.EXPO_PUBLIC_E2E = '1';
+
 const out = await mkdtemp(path.join(os.tmpdir(), 'kalvora-web-'));
 let code = 1;
 try {
