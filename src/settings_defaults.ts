@@ -41,7 +41,8 @@ export const defaultSettings: Settings = {
   storeListingLink: storeListingFor('com.kalvora.app'),
   amazonHostMarker: 'amazon',
   playStoreHost: 'play.google.com',
-  messengerHost: 'm.me',
+  // Matched anywhere in an address, so the slashes keep hosts such as custom.me out.
+  messengerHost: '//m.me/',
   builtinPlaceholderLinks: ['https://placeholder-one.invalid/', 'https://placeholder-two.invalid/'],
   adUnitIds: {
     appOpen: 'ca-app-pub-0000000000000000/0000000001',
