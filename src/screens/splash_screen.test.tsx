@@ -1,0 +1,176 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar, Text } from 'react-native';
+
+import { SplashScreen } from './splash_screen';
+import { AdManager } from '../ad_manager/ad_manager';
+import { AdsKey, NativeAds } from '../ad_manager/model/ads_key_model';
+import type { CloudDocument } from '../platform/document_store';
+import { navigatorKey, type RootStackParamList } from '../navigation';
+import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
+import { installFakes } from '../../test/fakes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <Text>main screen</Text>;
+const Settings = () => <Text>settings screen</Text>;
+
+function renderApp(withSettingsOnTop = false) {
+  const initialState = withSettingsOnTop
+    ? { routes: [{ name: 'SplashScreen' as const }, { name: 'SettingsScreen' as const }] }
+    : undefined;
+  return render(
+    <ThemeProviderScope provider={new ThemeProvider(false)}>
+      <NavigationContainer ref={navigatorKey} initialState={initialState}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="MyHomePage" component={Home} />
+          <Stack.Screen name="SettingsScreen" component={Settings} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ThemeProviderScope>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+/** The splash timers: 500 ms intervals started, and whether each was cleared. */
+function watchSplashTimers() {
+  const started: unknown[] = [];
+  const cleared = new Set<unknown>();
+  const realSet = global.setInterval;
+  const realClear = global.clearInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+    const id = realSet(fn, ms);
+    if (ms === 500) started.push(id);
+    return id;
+  }) as typeof setInterval);
+  jest.spyOn(global, 'clearInterval').mockImplementation(((id?: Parameters<typeof clearInterval>[0]) => {
+    cleared.add(id);
+    realClear(id);
+  }) as typeof clearInterval);
+  return { started, running: () => started.filter((id) => !cleared.has(id)) };
+}
+let fakes: ReturnType<typeof installFakes>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakes();
+  AdManager.resetForTests();
+  new AdManager(new AdsKey(new NativeAds('ca-app-pub-0000000000000000/0000000001'), new NativeAds('')));
+  fakes.remoteConfig.remote = { version: 'v1' };
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the 200 x 200 logo drawn in the splash colour, under light status-bar icons', async () => {
+    const barStyle = jest.spyOn(StatusBar, 'setBarStyle');
+    renderApp();
+    const logo = await screen.findByTestId('splash-logo');
+    expect(logo.props.style).toEqual(expect.objectContaining({ width: 200, height: 200 }));
+    // The native view gets the colour as a signed 32-bit ARGB number.
+    expect(logo.props.tintColor ?? logo.props.style?.tintColor).toBe(0xff4d1ce1 | 0);
+    expect(screen.getByLabelText('Kalvora')).toBeTruthy();
+    expect(barStyle).toHaveBeenCalledWith('light-content', false);
+    await advance(5000);
+  });
+
+  it('without an ad, leaves at the tenth tick, counted from when loading finished', async () => {
+    let finishLoading!: (docs: CloudDocument[]) => void;
+    fakes.documentStore.getAll = () => new Promise((resolve) => (finishLoading = resolve));
+    const timers = watchSplashTimers();
+    renderApp();
+    await advance(8000);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(fakes.mobileAds.pending).toHaveLength(0);
+
+    await act(async () => finishLoading([]));
+    expect(fakes.mobileAds.pending).toHaveLength(1);
+    await advance(4999);
+    expect(routeNames()).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(routeNames()).toEqual(['MyHomePage']);
+    expect(screen.getByText('main screen')).toBeTruthy();
+    expect(timers.started).toHaveLength(1);
+    expect(timers.running()).toEqual([]);
+  });
+
+  it('shows a loaded ad at the first tick after it loaded and leaves only when the ad is closed', async () => {
+    renderApp();
+    await advance(1200);
+    const ad = fakes.mobileAds.completeLoad();
+    expect(ad.shown).toBe(0);
+    await advance(300);
+    expect(ad.shown).toBe(1);
+    await advance(10000);
+    expect(ad.shown).toBe(1);
+    expect(routeNames()).toEqual(['SplashScreen']);
+
+    await act(async () => ad.dismiss());
+    expect(routeNames()).toEqual(['MyHomePage']);
+    expect(fakes.mobileAds.log.slice(-3)).toEqual(['show 1', 'dispose 1', 'load ca-app-pub-0000000000000000/0000000001']);
+  });
+
+  it('never shows an ad that loads after the tenth tick', async () => {
+    renderApp();
+    await advance(5000);
+    expect(routeNames()).toEqual(['MyHomePage']);
+    const late = fakes.mobileAds.completeLoad();
+    await advance(2000);
+    expect(late.shown).toBe(0);
+  });
+
+  it('leaves at once when the loaded ad fails to show; the cycle disposes and reloads', async () => {
+    renderApp();
+    await advance(100);
+    const ad = fakes.mobileAds.completeLoad();
+    ad.showError = new Error('show failed');
+    await advance(400);
+    expect(routeNames()).toEqual(['MyHomePage']);
+    expect(fakes.mobileAds.log.slice(-3)).toEqual(['show 1', 'dispose 1', 'load ca-app-pub-0000000000000000/0000000001']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the ad keys are missing', () => AdManager.resetForTests()],
+    ['the catalogue cannot be loaded', () => (fakes.documentStore.error = new Error('offline'))],
+  ])('still leaves at the tenth tick when %s', async (_case, arrange) => {
+    arrange();
+    renderApp();
+    await advance(5000);
+    expect(routeNames()).toEqual(['MyHomePage']);
+  });
+
+  it('leaves at the first tick whose count of elapsed periods is at least 10', async () => {
+    renderApp();
+    await advance(0);
+    // The loop is held up: the clock moves on without ticks, so no tick reports exactly 10.
+    jest.setSystemTime(Date.now() + 5600);
+    await advance(500);
+    expect(routeNames()).toEqual(['MyHomePage']);
+  });
+
+  it('replaces the splash route under a settings screen that a deep link put on top', async () => {
+    renderApp(true);
+    await advance(5000);
+    expect(routeNames()).toEqual(['MyHomePage', 'SettingsScreen']);
+    expect(screen.getByText('settings screen')).toBeTruthy();
+  });
+
+  it('starts nothing and leaves no timer once unmounted', async () => {
+    let finishLoading!: (docs: CloudDocument[]) => void;
+    fakes.documentStore.getAll = () => new Promise((resolve) => (finishLoading = resolve));
+    const timers = watchSplashTimers();
+    const view = renderApp();
+    await advance(100);
+    view.unmount();
+    await act(async () => finishLoading([]));
+    expect(fakes.mobileAds.pending).toHaveLength(0);
+    expect(timers.started).toEqual([]);
+  });
+});
