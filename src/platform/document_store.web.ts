@@ -1,14 +1,15 @@
 import type { CloudDocument, DocumentStore } from './document_store';
-import { fetchLocalJson, LOCAL_DOCUMENT_IDS } from './local_catalogue';
+import { fetchLocalJson, LOCAL_DOCUMENT_IDS, resolveSiteRelative } from './local_catalogue';
 
 /** Serves the collection from the local catalogue files, one file per document. */
 export const localDocumentStore = {
   async getAll(): Promise<CloudDocument[]> {
     const docs: CloudDocument[] = [];
     for (const id of LOCAL_DOCUMENT_IDS) {
-      const data = await fetchLocalJson(id);
+      // A file that cannot be had is a document the collection lacks, as in the cloud.
+      const data = await fetchLocalJson(id).catch(() => undefined);
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        docs.push({ id, data: data as Record<string, unknown> });
+        docs.push({ id, data: resolveSiteRelative(data as Record<string, unknown>, globalThis.location.origin) });
       }
     }
     return docs;

@@ -11,3 +11,18 @@ export async function fetchLocalJson(name: string): Promise<unknown> {
   if (!response.ok) throw new Error(`${name}.json: HTTP ${response.status}`);
   return response.json();
 }
+
+const ADDRESS_MEMBERS = new Set(['link', 'url', 'imageUrl']);
+
+/**
+ * A copy of a local document whose site-relative addresses ("/preview/shop/x") are made absolute
+ * against `origin`. Nothing else resolves relative addresses in catalogue data: the browser
+ * screen and the image cards expect full addresses, as the cloud gives them.
+ */
+export function resolveSiteRelative<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value), (key, member: unknown) =>
+    ADDRESS_MEMBERS.has(key) && typeof member === 'string' && member.startsWith('/') && !member.startsWith('//')
+      ? origin + member
+      : member,
+  ) as T;
+}

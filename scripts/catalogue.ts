@@ -1,0 +1,54 @@
+// The catalogue's command line, for whoever edits the cloud documents (run with tsx).
+//
+//   npm run catalogue -- check DIR    reads bannerLinks_1.json, carouselLinks.json, trendingApps.json
+//                                     and tabBarAppsLinks.json of DIR with the app's own readers and
+//                                     prints every fault (document, JSON path, what was expected);
+//                                     exits 1 on any fault
+//   npm run catalogue -- export DIR   writes the web preview's local catalogue into DIR: the four
+//                                     documents, remote_config.json and the pictures under images/
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkCatalogue, exportCatalogue, relativeAddresses } from './catalogue_tool';
+import { DOCUMENT_IDS } from '../src/model/catalogue_documents';
+
+async function run(argv: string[]): Promise<number> {
+  const [command, dir] = argv;
+  if ((command !== 'check' && command !== 'export') || !dir) {
+    console.error('usage: npm run catalogue -- check DIR | export DIR');
+    return 2;
+  }
+  const target = path.resolve(dir);
+  if (command === 'export') {
+    const written = await exportCatalogue(target);
+    console.log(`wrote ${written.length} files to ${path.relative(process.cwd(), target) || '.'}`);
+    const faults = checkCatalogue(target);
+    for (const f of faults) console.error(`${f.document}: ${f.message}`);
+    return faults.length === 0 ? 0 : 1;
+  }
+  if (!existsSync(target)) {
+    console.error(`${dir}: no such folder`);
+    return 2;
+  }
+  const faults = checkCatalogue(target);
+  for (const f of faults) console.error(`${f.document}: ${f.message}`);
+  const relative = relativeAddresses(target);
+  if (relative.length > 0) {
+    console.warn(`note: ${relative.length} site-relative addresses, which only the web preview resolves:`);
+    for (const r of relative.slice(0, 5)) console.warn(`  ${r}`);
+  }
+  if (faults.length > 0) {
+    console.error(`${faults.length} fault${faults.length === 1 ? '' : 's'}`);
+    return 1;
+  }
+  console.log(`${DOCUMENT_IDS.length} documents read without fault`);
+  return 0;
+}
+
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,80 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkCatalogue, exportCatalogue, previewDocuments, relativeAddresses } from './catalogue_tool';
+import { readCatalogueDocument } from '../src/model/catalogue_documents';
+import { Category } from '../src/model/records';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function writeDocuments(overrides: Record<string, unknown> = {}) {
+  const docs = { ...previewDocuments(), ...overrides };
+  for (const [id, data] of Object.entries(docs)) {
+    writeFileSync(path.join(dir, `${id}.json`), typeof data === 'string' ? data : JSON.stringify(data));
+  }
+}
+
+describe('catalogue check', () => {
+  it('finds no fault in the preview documents', () => {
+    writeDocuments();
+    expect(checkCatalogue(dir)).toEqual([]);
+  });
+
+  it('lists every fault with its document and JSON path, not only the first', () => {
+    const banners = previewDocuments().bannerLinks_1 as { links: { name?: string; creditCards: { url: unknown }[] }[] };
+    banners.links[0]!.creditCards[1]!.url = 3;
+    delete banners.links[1]!.name;
+    writeDocuments({
+      bannerLinks_1: banners,
+      carouselLinks: '{oops',
+      tabBarAppsLinks: { travel: { name: 'T', subCategory: [] }, food: { name: 'F', subCategory: [{ name: 'S', data: [{ icon: 'a', name: 'A', links: [{ link: 'x', isActive: 'true' }] }] }] } },
+    });
+    expect(checkCatalogue(dir)).toEqual([
+      { document: 'bannerLinks_1.json', message: 'bannerLinks_1.links[0].creditCards[1].url: expected a text, found the number 3' },
+      { document: 'bannerLinks_1.json', message: 'bannerLinks_1.links[1].name: expected a text, found nothing' },
+      { document: 'carouselLinks.json', message: expect.stringMatching(/^not JSON: /) },
+      {
+        document: 'tabBarAppsLinks.json',
+        message: 'tabBarAppsLinks.travel: expected a category key (shopping, food, health, payment, traval, entertainment, classified, socialMedia), found "travel"',
+      },
+      {
+        document: 'tabBarAppsLinks.json',
+        message: 'tabBarAppsLinks.food.subCategory[0].data[0].links[0].isActive: expected true or false, found the text "true"',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a missing file', () => rmSync(path.join(dir, 'trendingApps.json')), 'the file is missing'],
+    ['a document that is an array', () => writeDocuments({ trendingApps: [] }), 'trendingApps: expected an object, found an array'],
+    ['a category without its name', () => writeDocuments({ trendingApps: { subCategory: [] } }), 'trendingApps.name: expected a text, found nothing'],
+  ])('reports %s', (_case, spoil, message) => {
+    writeDocuments();
+    spoil();
+    expect(checkCatalogue(dir)).toEqual([{ document: 'trendingApps.json', message }]);
+  });
+});
+
+describe('catalogue export', () => {
+  it('writes documents the app reads, the remote version and the pictures', async () => {
+    const written = await exportCatalogue(dir);
+    expect(written).toEqual(expect.arrayContaining(['bannerLinks_1.json', 'remote_config.json', 'images/banner_festive.png']));
+    expect(checkCatalogue(dir)).toEqual([]);
+    expect(JSON.parse(readFileSync(path.join(dir, 'remote_config.json'), 'utf8')).version).toMatch(/^preview-[0-9a-f]{12}$/);
+    expect(readFileSync(path.join(dir, 'images/banner_festive.png')).subarray(1, 4).toString()).toBe('PNG');
+    expect(relativeAddresses(dir).length).toBeGreaterThan(0);
+  });
+
+  it('gives the trending apps active amazon and flipkart entries in their first group', () => {
+    const doc = readCatalogueDocument('trendingApps', previewDocuments().trendingApps) as { trending: Category };
+    const first = doc.trending.subCategory[0]!.data;
+    for (const key of ['amazon', 'flipkart']) {
+      expect(first.find((e) => e.icon === key)?.links.some((l) => l.isActive)).toBe(true);
+    }
+  });
+});
