@@ -18,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   scheme: 'kalvora',
   orientation: 'default',
-  userInterfaceStyle: 'automatic',
   icon: './assets/app-icon.png',
   android: {
     package: ANDROID_PACKAGE,
