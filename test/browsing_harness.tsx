@@ -81,3 +81,12 @@ export function stackDepth(): number {
 }
 
 export { AppThemes };
+
+/** Presses the Android back button once and lets its asynchronous handlers finish. */
+export async function pressBack(): Promise<void> {
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}

@@ -1,9 +1,117 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState, type ReactElement } from 'react';
+import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ACCENT, cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+import { useWillPop } from '../widgets/back_press';
+import { AllCategories } from './all_categories';
+import { HomeScreen } from './home_screen';
+
+export const SELECTED_TAB_COLOR = cssColor(ACCENT);
+export const EXIT_QUESTION = 'Do you want to exit app?';
+
+type TabRoute = { key: 'home' | 'categories'; title: string; glyph: 'home' | 'category' };
+
+const TAB_ROUTES: TabRoute[] = [
+  { key: 'home', title: 'Home', glyph: 'home' },
+  { key: 'categories', title: 'All Category', glyph: 'category' },
+];
+
+/** The main screen: the home and all-categories tabs under a bottom bar, both kept alive. */
 export function MyHomePage() {
+  const theme = useAppTheme();
+  const [selected, setSelected] = useState(0);
+  const [exitDialog, setExitDialog] = useState<{ close: () => void } | null>(null);
+
+  // Built once and kept: switching tabs only changes which one shows, so each keeps its state
+  // and scroll position.
+  const [tabs] = useState<ReactElement[]>(() => [
+    <HomeScreen key="home" onTabChange={setSelected} />,
+    <AllCategories key="categories" />,
+  ]);
+
+  const onButtonPressed = (index: number) => setSelected(index);
+
+  const showExitDialog = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        setExitDialog({
+          close: () => {
+            setExitDialog(null);
+            resolve(false);
+          },
+        });
+      }),
+    [],
+  );
+
+  const navigateBack = useCallback(async (): Promise<boolean> => {
+    if (selected > 0) {
+      setSelected(0);
+      return false;
+    }
+    // The main screen is the bottom route: back on the home tab can only mean leaving the app.
+    return showExitDialog();
+  }, [selected, showExitDialog]);
+
+  useWillPop(navigateBack);
+
+  const dark = theme.colorScheme.brightness === 'dark';
   return (
-    <View>
-      <Text>MyHomePage</Text>
-    </View>
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <StatusBar backgroundColor={cssColor(theme.cardColor)} barStyle={dark ? 'light-content' : 'dark-content'} />
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <View
+            key={tab.key}
+            style={[styles.tab, i === selected ? styles.shown : styles.hidden]}
+            pointerEvents={i === selected ? 'auto' : 'none'}
+            importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={i !== selected}
+            aria-hidden={i !== selected}
+            testID={`tab-${tab.key}`}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: selected, routes: TAB_ROUTES }}
+        onTabPress={({ route }) => onButtonPressed(TAB_ROUTES.findIndex((r) => r.key === route.key))}
+        activeColor={SELECTED_TAB_COLOR}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}
+        style={{ backgroundColor: cssColor(theme.cardColor) }}
+        testID="bottom-bar"
+      />
+      <Portal>
+        <Dialog visible={exitDialog !== null} onDismiss={() => exitDialog?.close()}>
+          <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => exitDialog?.close()} accessibilityLabel="No">
+              No
+            </Button>
+            {/* The dialog stays up: the app is going away. */}
+            <Button onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes">
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The hidden tab stays laid out at full size (not display: none), so its scroll position survives.
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+});
+

@@ -1,0 +1,60 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
+import { textStyle } from '../provider/app_themes';
+import { cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+import { navigateWithoutAnimation } from './animation';
+import { useRootNavigation } from './nav_types';
+import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
+
+const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
+
+/** The second tab: one card of top entries per category, in the enum's order. */
+export function AllCategories() {
+  const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const top: CategoryMap = allTopCategories;
+  const whole: CategoryMap = allCategories;
+  return (
+    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
+        <Appbar.Content title="All Categories" titleStyle={textStyle(theme.appBar.titleStyle)} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <FlatList
+          style={styles.list}
+          data={ROWS}
+          keyExtractor={(k) => CategoriesEnum[k]}
+          testID="all-categories-list"
+          // Every row is laid out at once: the list is short and tests and screen readers see all of it.
+          initialNumToRender={ROWS.length}
+          renderItem={({ item: key }) => {
+            const category = top.get(key);
+            if (category === undefined) return null;
+            // A category the full catalogue lacks has no page to open.
+            const canOpen = whole.get(key) !== undefined;
+            return (
+              <ShowQuickLinks
+                category={category}
+                isFullPage={false}
+                showMore={canOpen}
+                useActiveLink={false}
+                maxItems={10}
+                iconPath={ENTRY_ICON_PATH}
+                onShowMore={() => navigateWithoutAnimation(navigation, 'CategoryPage', { categoryKey: key })}
+              />
+            );
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 8, alignItems: 'stretch' },
+  list: { flex: 1 },
+});

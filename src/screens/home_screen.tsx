@@ -1,0 +1,171 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+
+import { BuildImageCard } from '../build_image_card';
+import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
+import { CategoriesEnum, trendingCategory } from '../model/quick_links';
+import { TITLE_COLOR, cssColor } from '../provider/colors';
+import { navigateWithoutAnimation } from './animation';
+import { BannerCard } from './banners_display_screen';
+import { useRootNavigation } from './nav_types';
+import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
+
+export const CAROUSEL_HEIGHT = 130;
+export const CAROUSEL_PAGE_SHARE = 0.8;
+export const CAROUSEL_INTERVAL_MS = 4000;
+/** One automatic page change: 800 ms on the standard fast-out, slow-in curve. */
+export const CAROUSEL_ANIMATION: CarouselAnimation = {
+  type: 'timing',
+  duration: 800,
+  easing: Easing.bezier(0.4, 0, 0.2, 1),
+};
+const HOME_INSET = 8;
+
+/** The promotional banners; advances by itself while the main screen is the page in front. */
+export function ImageCarousel() {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
+  // Another page over the main screen stops the advance; it starts again on return.
+  const inFront = useIsFocused();
+  const banners = carouselLinks;
+  const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
+  const sideOffset = (width - pageWidth) / 2;
+
+  // Pages sit side by side with the current one centred, its neighbours peeking in.
+  const centred = useCallback(
+    (value: number) => {
+      'worklet';
+      return { transform: [{ translateX: value * pageWidth + sideOffset }] };
+    },
+    [pageWidth, sideOffset],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  return (
+    <View style={styles.carousel} onLayout={onLayout} testID="image-carousel">
+      {banners.length > 0 && (
+        <Carousel<CarouselLinks>
+          data={[...banners]}
+          loop
+          autoplay={inFront}
+          autoplayInterval={CAROUSEL_INTERVAL_MS}
+          animation={CAROUSEL_ANIMATION}
+          orientation="horizontal"
+          defaultIndex={0}
+          itemSize={pageWidth}
+          style={{ width, height: CAROUSEL_HEIGHT }}
+          itemAnimation={centred}
+          renderItem={({ item, index }) => (
+            <View style={[styles.page, { width: pageWidth }]}>
+              <View style={styles.pageBox}>
+                <BuildImageCard
+                  banner={item}
+                  showApplyNow={false}
+                  trackClick
+                  accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
+                />
+              </View>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+export const CATEGORY_SHORTCUTS: readonly { label: string; glyph: Glyph; key: CategoriesEnum }[] = [
+  { label: 'Shopping', glyph: 'shopping-cart', key: CategoriesEnum.shopping },
+  { label: 'Food', glyph: 'fastfood', key: CategoriesEnum.food },
+  { label: 'Health', glyph: 'health-and-safety', key: CategoriesEnum.health },
+  { label: 'Payment', glyph: 'payments', key: CategoriesEnum.payment },
+  { label: 'Travel', glyph: 'flight-takeoff', key: CategoriesEnum.traval },
+];
+
+/** Five shortcuts, each opening its category's tab-bar browser at once. */
+export function CategorySection() {
+  const navigation = useRootNavigation();
+  return (
+    <View style={styles.section} testID="category-section">
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        Categories
+      </Text>
+      <View style={styles.gap20} />
+      <View style={styles.shortcuts}>
+        {CATEGORY_SHORTCUTS.map(({ label, glyph, key }) => (
+          <Pressable
+            key={label}
+            style={styles.shortcut}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
+          >
+            <MaterialIcons name={glyph} size={30} color={cssColor(TITLE_COLOR)} />
+            <Text style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The home tab: carousel, credit-card card, category shortcuts and the trending apps. */
+export function HomeScreen({ onTabChange }: { onTabChange: (index: number) => void }) {
+  const trending = trendingCategory;
+  return (
+    <ScrollView contentContainerStyle={styles.home} testID="home-scroll">
+      <ImageCarousel />
+      <View style={styles.gap5} />
+      <BannerCard />
+      <View style={styles.gap5} />
+      <CategorySection />
+      <View style={styles.gap5} />
+      {/* Without trending apps from the cloud or the cache there is nothing to list here. */}
+      {trending !== undefined && (
+        <ShowQuickLinks
+          category={trending}
+          isFullPage={false}
+          showMore
+          useActiveLink
+          iconPath={ENTRY_ICON_PATH}
+          onShowMore={() => onTabChange(1)}
+        />
+      )}
+      <View style={styles.gap5} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { padding: HOME_INSET },
+  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },
+  page: { height: CAROUSEL_HEIGHT },
+  pageBox: { flex: 1, marginHorizontal: 10 },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+  section: {
+    backgroundColor: '#FFFFFF',
+    borderColor: 'rgba(0,0,0,0.12)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 10,
+    elevation: 0.8,
+    padding: 8,
+    alignItems: 'flex-start',
+  },
+  sectionTitle: { fontWeight: 'bold', fontSize: 14, color: cssColor(TITLE_COLOR) },
+  shortcuts: { flexDirection: 'row', alignSelf: 'stretch' },
+  shortcut: { flex: 1, alignItems: 'center' },
+  // Title colour on the always-white card, so the labels stay legible in the dark theme too.
+  shortcutLabel: { fontSize: 12, textAlign: 'center', color: cssColor(TITLE_COLOR) },
+});

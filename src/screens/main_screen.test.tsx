@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, StatusBar } from 'react-native';
+import { BottomNavigation, Dialog } from 'react-native-paper';
+
+import { navigatorKey } from '../navigation';
+import { currentRoute, pressBack, renderBrowsing, stackDepth } from '../../test/browsing_harness';
+import { setTrendingCategory, trendingCategory, Category, SubCategory, LinkData, Links } from '../model/quick_links';
+import { EXIT_QUESTION } from './main_screen';
+
+function selectedTab(): string {
+  const tabs = screen.getAllByRole('tab');
+  const selected = tabs.filter((t) => t.props.accessibilityState?.selected);
+  expect(selected).toHaveLength(1);
+  return selected[0]!.props.accessibilityLabel;
+}
+
+function shownTab(): string {
+  const home = screen.getByTestId('tab-home', { includeHiddenElements: true });
+  const cats = screen.getByTestId('tab-categories', { includeHiddenElements: true });
+  expect([home.props.pointerEvents, cats.props.pointerEvents].sort()).toEqual(['auto', 'none']);
+  return home.props.pointerEvents === 'auto' ? 'Home' : 'All Category';
+}
+
+function exitDialogShown(): boolean {
+  return screen.UNSAFE_getByType(Dialog).props.visible;
+}
+
+/** The bar takes taps once it has been laid out. */
+async function openMain(options: { dark?: boolean } = {}) {
+  const harness = renderBrowsing({ route: 'MyHomePage' }, options);
+  const bar = await screen.findByTestId('bottom-bar-content');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 56 } } });
+  return harness;
+}
+
+const trending = new Category('Trending Apps', [
+  new SubCategory('Top', [new LinkData('amazon', 'Amazon', [new Links('https://trend.test/amazon', true)])]),
+]);
+
+describe('MyHomePage', () => {
+  const saved = trendingCategory;
+  afterEach(() => setTrendingCategory(saved));
+
+  it('starts on Home and switches with the bottom bar; the selected colour is the accent', async () => {
+    await openMain();
+    expect(selectedTab()).toBe('Home');
+    expect(shownTab()).toBe('Home');
+    expect(screen.UNSAFE_getByType(BottomNavigation.Bar).props.activeColor).toBe('#6A05FE');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));
+    expect(selectedTab()).toBe('All Category');
+    expect(shownTab()).toBe('All Category');
+    expect(screen.getByText('All Categories')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));
+    expect(selectedTab()).toBe('All Category');
+    expect(stackDepth()).toBe(1);
+  });
+
+  it('back on All Category goes Home without a dialog; back on Home asks, and "No" leaves all as it was', async () => {
+    await openMain();
+    fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));
+    await pressBack();
+    expect(selectedTab()).toBe('Home');
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+
+    await pressBack();
+    expect(await screen.findByText(EXIT_QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await act(async () => {});
+    // The dialog is asked to go; its fade-out is the library's.
+    expect(exitDialogShown()).toBe(false);
+    expect(selectedTab()).toBe('Home');
+    expect(currentRoute()?.name).toBe('MyHomePage');
+  });
+
+  it('a tap beside the dialog dismisses it like "No"', async () => {
+    await openMain();
+    await pressBack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Close modal' }));
+    await waitFor(() => expect(exitDialogShown()).toBe(false));
+    expect(selectedTab()).toBe('Home');
+    await pressBack();
+    expect(exitDialogShown()).toBe(true);
+  });
+
+  it('"Yes" asks the platform to close the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderBrowsing({ route: 'MyHomePage' });
+    await screen.findByRole('tab', { name: 'Home' });
+    await pressBack();
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  it('keeps both tabs mounted, so each keeps its scroll position', async () => {
+    await openMain();
+    const home = screen.getByTestId('home-scroll');
+    fireEvent.scroll(home, { nativeEvent: { contentOffset: { x: 0, y: 240 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+    fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    // The very same native scroll view is still there: it was hidden, never rebuilt.
+    expect(screen.getByTestId('home-scroll')).toBe(home);
+    expect(screen.getByTestId('all-categories-list', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('"Show More" on the home tab switches to All Category instead of pushing a page', async () => {
+    setTrendingCategory(trending);
+    renderBrowsing({ route: 'MyHomePage' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Show More Trending Apps' }));
+    expect(selectedTab()).toBe('All Category');
+    expect(shownTab()).toBe('All Category');
+    expect(stackDepth()).toBe(1);
+  });
+
+  it.each([
+    [false, '#FFFFFF', 'dark-content'],
+    [true, '#30475E', 'light-content'],
+  ])('styles the status bar from the theme (dark %s)', async (dark, color, barStyle) => {
+    const { provider } = renderBrowsing({ route: 'MyHomePage' }, { dark });
+    await screen.findByRole('tab', { name: 'Home' });
+    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ backgroundColor: color, barStyle });
+    await act(async () => provider.toggleTheme(!dark));
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(dark ? 'dark-content' : 'light-content');
+  });
+
+  it('a covering page handles its own back; the main screen is asked again once in front', async () => {
+    renderBrowsing({ route: 'MyHomePage' });
+    await screen.findByRole('tab', { name: 'Home' });
+    act(() => navigatorKey.navigate('CategoryPage', { categoryKey: 0 }));
+    await pressBack();
+    expect(currentRoute()?.name).toBe('MyHomePage');
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+  });
+});
