@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CarouselLinks, carouselLinks, setCarouselLinks } from '../model/carousel_model';
+import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
+import { navigatorKey } from '../navigation';
+import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
+import { CATEGORY_SHORTCUTS, HomeScreen, ImageCarousel } from './home_screen';
+
+const banners = [0, 1, 2].map((i) => new CarouselLinks(`https://promo.test/${i}`, `https://img.test/${i}.png`));
+const trending = new Category('Trending Apps', [
+  new SubCategory('Top', [new LinkData('amazon', 'Amazon', [new Links('https://a.test/off', false), new Links('https://a.test/on', true)])]),
+]);
+
+/** The carousel page a screen reader sees now (the others are hidden from it). */
+function currentBanner(): string {
+  const shown = screen.getAllByRole('button', { name: /^Banner \d of 3$/ });
+  expect(shown).toHaveLength(1);
+  return shown[0]!.props.accessibilityLabel;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function layOut() {
+  fireEvent(screen.getByTestId('carousel-content-container'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 130 } },
+  });
+}
+
+describe('HomeScreen', () => {
+  const saved = { trending: trendingCategory, banners: carouselLinks };
+  afterEach(() => {
+    setTrendingCategory(saved.trending);
+    setCarouselLinks(saved.banners);
+  });
+
+  it('shows carousel, credit-card card, shortcuts and trending grid, top to bottom', async () => {
+    setTrendingCategory(trending);
+    setCarouselLinks(banners);
+    renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> });
+    const scroll = await screen.findByTestId('home-scroll');
+    const order = scroll.findAll((n) => typeof n.type === 'string' && typeof n.props.testID === 'string' && /^(image-carousel|category-section|quick-links-.*)$/.test(n.props.testID))
+      .map((n) => n.props.testID as string);
+    const banner = screen.getByRole('button', { name: 'Free Credit Cards' });
+    expect(order).toEqual(['image-carousel', 'category-section', 'quick-links-Trending Apps']);
+    // The credit-card card lies between the carousel and the shortcuts.
+    const all = scroll.findAll((n) => typeof n.type === 'string');
+    const at = (el: unknown) => all.indexOf(el as (typeof all)[number]);
+    expect(at(screen.getByTestId('image-carousel'))).toBeLessThan(at(banner));
+    expect(at(banner)).toBeLessThan(at(screen.getByTestId('category-section')));
+  });
+
+  it('leaves the trending grid out while there are no trending apps', async () => {
+    setTrendingCategory(undefined);
+    renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> });
+    expect(await screen.findByTestId('category-section')).toBeTruthy();
+    expect(screen.queryByText('Show More')).toBeNull();
+    expect(screen.queryByTestId(/^quick-links-/)).toBeNull();
+  });
+
+  it('trending entries open their first active link', async () => {
+    setTrendingCategory(trending);
+    renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> });
+    fireEvent.press(await screen.findByRole('button', { name: 'Amazon' }));
+    expect(currentRoute()?.params).toEqual({ link: 'https://a.test/on', isUrl: true, showMenu: true });
+  });
+
+  it.each(CATEGORY_SHORTCUTS.map((s) => [s.label, s.key] as const))('"%s" opens tab-bar category %i without a transition', async (label, key) => {
+    renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> });
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(currentRoute()).toEqual({ name: 'TabBarCategory', params: { categoryKey: key, transition: 'none' } });
+  });
+
+  it('sends "Travel" to the traval category', () => {
+    expect(CATEGORY_SHORTCUTS.find((s) => s.label === 'Travel')?.key).toBe(CategoriesEnum.traval);
+  });
+
+  it('keeps the shortcut card white in the dark theme', async () => {
+    renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> }, { dark: true });
+    expect(await screen.findByTestId('category-section')).toHaveStyle({ backgroundColor: '#FFFFFF', borderRadius: 10 });
+    expect(screen.getByText('Categories')).toHaveStyle({ color: '#30475E', fontWeight: 'bold', fontSize: 14 });
+  });
+});
+
+describe('ImageCarousel', () => {
+  const saved = carouselLinks;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setCarouselLinks(banners);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setCarouselLinks(saved);
+  });
+
+  it('advances every 4 s and comes back to the first banner after the last', async () => {
+    renderBrowsing({ host: ImageCarousel });
+    await advance(0);
+    layOut();
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    await advance(1000);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+    await advance(4800);
+    expect(currentBanner()).toBe('Banner 3 of 3');
+    await advance(4800);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+  });
+
+  it('holds still while touched and moves on 4 s after the finger lifts', async () => {
+    renderBrowsing({ host: ImageCarousel });
+    await advance(0);
+    layOut();
+    const surface = screen.getByTestId('carousel-content-container');
+    fireEvent(surface, 'touchStart');
+    await advance(12000);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    fireEvent(surface, 'touchEnd');
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    await advance(1000);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+  });
+
+  it('holds still while another page covers the main screen', async () => {
+    renderBrowsing({ host: ImageCarousel });
+    await advance(0);
+    layOut();
+    act(() => navigatorKey.navigate('BannerDisplayScreen'));
+    await advance(12000);
+    act(() => navigatorKey.goBack());
+    await advance(0);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    await advance(4800);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+  });
+
+  it('a tap on the third banner reports banner_2 and opens its address', async () => {
+    const { fakes } = renderBrowsing({ host: ImageCarousel });
+    await advance(0);
+    layOut();
+    await advance(4800 * 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3' }));
+    expect(fakes.analytics.events).toEqual(['banner_2']);
+    expect(currentRoute()?.params).toEqual({ link: 'https://promo.test/2', isUrl: true, showMenu: true });
+  });
+
+  it('stays an empty 130-high strip without banners', async () => {
+    setCarouselLinks([]);
+    renderBrowsing({ host: ImageCarousel });
+    await advance(0);
+    expect(screen.getByTestId('image-carousel')).toHaveStyle({ height: 130 });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
