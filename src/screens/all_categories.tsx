@@ -11,12 +11,15 @@ import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
 
-/** The second tab: one card of top entries per category, in the enum's order. */
-export function AllCategories() {
+/**
+ * The second tab: one card of top entries per category, in the enum's order. The maps default
+ * to the catalogue holders, read at each build.
+ */
+export function AllCategories({ topCategories, categories }: { topCategories?: CategoryMap; categories?: CategoryMap } = {}) {
   const theme = useAppTheme();
   const navigation = useRootNavigation();
-  const top: CategoryMap = allTopCategories;
-  const whole: CategoryMap = allCategories;
+  const top: CategoryMap = topCategories ?? allTopCategories;
+  const whole: CategoryMap = categories ?? allCategories;
   return (
     <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
       <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
