@@ -1,35 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { FakeWebViewController } from '../../test/fakes';
+import { renderOverHome } from '../../test/stack_harness';
 import type { WebViewController } from '../platform/webview_controller';
-import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
 import { DragAbleMenu, settleOnNearestEdge } from './drag_able_menu';
 
-const Stack = createNativeStackNavigator();
-
 async function openMenu(controller: WebViewController | undefined) {
-  const Page = () => <DragAbleMenu controller={controller} />;
-  const Home = ({ navigation }: { navigation: { navigate(n: string): void } }) => (
-    <Text onPress={() => navigation.navigate('Page')}>home page</Text>
-  );
-  render(
-    <ThemeProviderScope provider={new ThemeProvider(false)}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Page" component={Page} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ThemeProviderScope>,
-  );
-  fireEvent.press(screen.getByText('home page'));
-  await act(async () => {});
+  await renderOverHome(() => <DragAbleMenu controller={controller} />);
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   await act(async () => {});
 }

@@ -1,17 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
 import { installFakes } from '../../test/fakes';
-import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
+import { renderOverHome, renderPage } from '../../test/stack_harness';
 import { FIXED_USER_AGENT, LoadWebView, type LoadWebViewProps } from './load_web_view';
 
 const LINK = 'https://shop.example/start';
-const Stack = createNativeStackNavigator();
 
 type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
@@ -24,44 +20,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The browser pushed over a home page, as the grid pushes it. */
+/** The browser as the only page. */
 async function open(props: Partial<LoadWebViewProps> = {}) {
-  const Browser = () => <LoadWebView link={LINK} isUrl showMenu {...props} />;
-  render(
-    <ThemeProviderScope provider={new ThemeProvider(false)}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Browser" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={() => <Text>home page</Text>} />
-            <Stack.Screen name="Browser" component={Browser} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ThemeProviderScope>,
-  );
-  await act(async () => {});
+  await renderPage(() => <LoadWebView link={LINK} isUrl showMenu {...props} />);
 }
 
-// Start on Home, push the browser, so that closing it shows "home page".
+/** The browser pushed over the home page, so that closing it shows "home page". */
 async function openOverHome(props: Partial<LoadWebViewProps> = {}) {
-  const Browser = () => <LoadWebView link={LINK} isUrl showMenu {...props} />;
-  const Home = ({ navigation }: { navigation: { navigate(n: string): void } }) => (
-    <Text onPress={() => navigation.navigate('Browser')}>home page</Text>
-  );
-  render(
-    <ThemeProviderScope provider={new ThemeProvider(false)}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Browser" component={Browser} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ThemeProviderScope>,
-  );
-  fireEvent.press(screen.getByText('home page'));
-  await act(async () => {});
+  await renderOverHome(() => <LoadWebView link={LINK} isUrl showMenu {...props} />);
 }
 
 async function emit(fn: () => void) {
