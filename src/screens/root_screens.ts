@@ -8,7 +8,7 @@ import { CategoryPage } from './category_screen';
 import { MyHomePage } from './main_screen';
 import { SettingsScreen } from './settings_screen';
 import { SplashScreen } from './splash_screen';
-import { TabBarCategory } from './tabBarCategory';
+import { TabBarCategoryScreen } from './tabBarCategory';
 
 /** The root stack's screens and how each comes in unless a push says otherwise. */
 export const rootScreens: {
@@ -20,7 +20,7 @@ export const rootScreens: {
   { name: 'MyHomePage', component: MyHomePage, transition: 'theme' },
   { name: 'SettingsScreen', component: SettingsScreen, transition: 'ios' },
   { name: 'LoadWebView', component: LoadWebViewScreen, transition: 'theme' },
-  { name: 'TabBarCategory', component: TabBarCategory, transition: 'none' },
+  { name: 'TabBarCategory', component: TabBarCategoryScreen, transition: 'none' },
   { name: 'CategoryPage', component: CategoryPage, transition: 'none' },
   { name: 'BannerDisplayScreen', component: BannerDisplayScreen, transition: 'none' },
   { name: 'AppContentScreen', component: AppContentScreen, transition: 'ios' },
