@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
 
@@ -27,6 +27,7 @@ type TabRoute = { key: string; title: string };
 export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum }) {
   const theme = useAppTheme();
   const navigation = useRootNavigation();
+  const window = useWindowDimensions();
   // Fixed at start: a later catalogue change does not reach an open screen.
   const [tabData] = useState(() => tabEntries(categoryKey));
   const [routes] = useState<TabRoute[]>(() => tabData.map((e, i) => ({ key: String(i), title: e.name })));
@@ -98,6 +99,7 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
             bump();
           }}
           lazy
+          initialLayout={{ width: window.width }}
           renderScene={renderScene}
           renderTabBar={(props) => (
             <TabBar
