@@ -43,6 +43,8 @@ export function renderBrowsing(
   const fakes = installFakes();
   setPref(fakes.preferences);
   const provider = new ThemeProvider(options.dark === true);
+  const HostContent = 'host' in initial ? initial.host : () => null;
+  const Host = () => <HostContent />;
   const initialName = 'host' in initial ? 'Host' : initial.route;
   const initialParams = 'host' in initial ? undefined : initial.params;
   const utils = render(
@@ -51,7 +53,7 @@ export function renderBrowsing(
         <ThemedPaper>
           <NavigationContainer ref={navigatorKey}>
             <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false, animation: 'none' }}>
-              {'host' in initial && <Stack.Screen name="Host" component={initial.host} />}
+              {'host' in initial && <Stack.Screen name="Host" component={Host} />}
               {rootScreens.map(({ name, component }) => (
                 <Stack.Screen
                   key={name}

@@ -1,9 +1,50 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function AppContentScreen() {
+import type { RootStackParamList } from '../navigation';
+import { textStyle, type Brightness } from '../provider/app_themes';
+import { cssColor } from '../provider/colors';
+import { useAppTheme } from '../provider/theme_provider';
+import { LoadWebView } from '../widgets/load_web_view';
+import { useRootNavigation } from './nav_types';
+
+/** The document with its text coloured for the theme's brightness, around the whole of it. */
+export function wrapForBrightness(html: string, brightness: Brightness): string {
+  const color = brightness === 'dark' ? 'white' : 'black';
+  return `<font color='${color}'>${html}</font>`;
+}
+
+/** One static information page under an app bar with its title. */
+export function AppContentScreen({ title, html }: { title: string; html: string }) {
+  const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const brightness = theme.colorScheme.brightness;
+  const arrow = brightness === 'dark' ? '#FFFFFF' : '#000000';
   return (
-    <View>
-      <Text>AppContentScreen</Text>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
+        <Appbar.Action
+          icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title={title} titleStyle={textStyle(theme.appBar.titleStyle)} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <LoadWebView link={wrapForBrightness(html, brightness)} isUrl={false} showMenu />
+      </View>
+    </SafeAreaView>
   );
 }
+
+/** The root-stack route of a content page. */
+export function AppContentPage({ route }: { route: { params: RootStackParamList['AppContentScreen'] } }) {
+  return <AppContentScreen title={route.params.title} html={route.params.html} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingTop: 10 },
+});

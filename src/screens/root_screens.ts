@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RootStackParamList, Transition } from '../navigation';
 import { LoadWebViewScreen } from '../widgets/load_web_view';
-import { AppContentScreen } from './app_content_screen';
+import { AppContentPage } from './app_content_screen';
 import { BannerDisplayScreen } from './banners_display_screen';
 import { CategoryPage } from './category_screen';
 import { MyHomePage } from './main_screen';
@@ -23,5 +23,5 @@ export const rootScreens: {
   { name: 'TabBarCategory', component: TabBarCategoryScreen, transition: 'none' },
   { name: 'CategoryPage', component: CategoryPage, transition: 'none' },
   { name: 'BannerDisplayScreen', component: BannerDisplayScreen, transition: 'none' },
-  { name: 'AppContentScreen', component: AppContentScreen, transition: 'ios' },
+  { name: 'AppContentScreen', component: AppContentPage, transition: 'ios' },
 ];

@@ -1,25 +1,158 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Ionicons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cssColor } from '../provider/colors';
+import { CustomIcons, iconAsset } from '../helpers/Icons';
+import { SvgIcon } from '../helpers/svg_icon';
+import { navigatorKey } from '../navigation';
+import { inAppReview } from '../platform/review';
+import { shareSheet } from '../platform/share';
+import { urlLauncher } from '../platform/url_launcher';
 import { textStyle } from '../provider/app_themes';
+import { ACCENT, cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
+import { settings } from '../settings';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
+import { useRootNavigation } from './nav_types';
+
+export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
+export const RATE_FAILED = 'Something went wrong. Please try again';
+
+/** The text shared for the app, also used as the share's subject. */
+export function shareText(): string {
+  return SHARE_PREFIX + settings.storeListingLink;
+}
+
+const LOREM =
+  'Kalvora brings the shops and services you use every day into one place, so that you can compare offers, ' +
+  'pay bills and book travel without hopping between apps. The catalogue is picked by hand and kept up to date, ' +
+  'and every page opens in the app’s own browser. This page is a placeholder that will carry the full text.';
+
+/** A fixed information page: one h1 heading and one 34 px paragraph with a double break. */
+export function infoPage(heading: string, first: string): string {
+  return (
+    `<html><body><h1>${heading}</h1>` +
+    `<p style="font-size: 34px;">${first}<br><br>${LOREM}</p>` +
+    `</body></html>`
+  );
+}
+
+export const INFO_PAGES = {
+  about: {
+    title: 'About Us',
+    html: infoPage('About Us', 'Kalvora is a shopping browser made for quick, safe browsing of the shops you trust.'),
+  },
+  privacy: {
+    title: 'Privacy Policy',
+    html: infoPage('Privacy Policy', 'Kalvora stores your dark-mode choice on your device and nothing about you in the cloud.'),
+  },
+  terms: {
+    title: 'Terms & Conditions',
+    html: infoPage('Terms of Use', 'By using Kalvora you agree that the shops you visit set their own terms of sale.'),
+  },
+} as const;
+
+/** Pushes a content page through the root navigator, sliding in from the side. */
+function _onPressed(page: { title: string; html: string }): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('AppContentScreen', { ...page }));
+}
+
+/** Opens the store page; when nothing can open it, says so. */
+export async function rateApp(showMessage: (text: string) => void): Promise<void> {
+  const link = settings.storeListingLink;
+  if (await urlLauncher.canLaunch(link)) {
+    await urlLauncher.launch(link);
+  } else {
+    showMessage(RATE_FAILED);
+  }
+}
+
+/** The in-app review where the store offers one, else the store page. */
+export async function rateTheApp(showMessage: (text: string) => void): Promise<void> {
+  if (!(await inAppReview.isAvailable())) return;
+  inAppReview
+    .requestReview()
+    .then(() => console.log('==value='))
+    .catch(() => rateApp(showMessage))
+    .catch(() => {});
+}
 
 export function SettingsScreen() {
   const theme = useAppTheme();
+  const navigation = useRootNavigation();
+  const icons = new CustomIcons(theme.colorScheme);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const iconColor = cssColor(theme.iconColor);
+
+  const _buildTitle = (text: string) => <Text style={[textStyle(theme.bodyLarge), styles.title]}>{text}</Text>;
+  const _buildIcon = (assetPath: string) => <SvgIcon path={assetPath} size={20} color={iconColor} testID={`icon ${assetPath}`} />;
+  const chevron = <Ionicons name="chevron-forward" size={20} color={iconColor} testID="row-chevron" />;
+
+  const row = (title: string, icon: string, trailing: ReactNode, onPress?: () => void) => {
+    const content = (
+      <>
+        {_buildIcon(icon)}
+        <View style={styles.iconGap} />
+        {_buildTitle(title)}
+        {trailing}
+      </>
+    );
+    return onPress === undefined ? (
+      <View key={title} style={styles.row} testID={`row ${title}`}>
+        {content}
+      </View>
+    ) : (
+      <Pressable key={title} style={styles.row} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} testID={`row ${title}`}>
+        {content}
+      </Pressable>
+    );
+  };
+
+  const share = () => {
+    const text = shareText();
+    // The sheet's outcome is the user's business; nothing waits for it.
+    shareSheet.share({ message: text, subject: text }).catch(() => {});
+  };
+
+  const rate = () => {
+    rateTheApp(setMessage).catch(() => {});
+  };
+
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header elevated style={{ backgroundColor: cssColor(theme.appBar.backgroundColor) }}>
+      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 2 }}>
         <Appbar.Content title="Settings" titleStyle={textStyle(theme.appBar.titleStyle)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.row}>
-          <Text style={[textStyle(theme.bodyLarge), styles.title]}>Dark Mode</Text>
-          <ChangeThemeButtonWidget />
-        </View>
+        {row('Dark Mode', icons.darkModeIcon, <ChangeThemeButtonWidget />)}
+        {row(INFO_PAGES.about.title, icons.aboutUsIcon, chevron, () => _onPressed(INFO_PAGES.about))}
+        {row(INFO_PAGES.privacy.title, icons.privacyIcon, chevron, () => _onPressed(INFO_PAGES.privacy))}
+        {row(INFO_PAGES.terms.title, icons.termsIcon, chevron, () => _onPressed(INFO_PAGES.terms))}
+        {row('Share', icons.shareIcon, chevron, share)}
+        {row('Rate Us', icons.rateUsIcon, chevron, rate)}
       </ScrollView>
+      <FAB
+        style={[styles.fab, { backgroundColor: cssColor(theme.floatingActionButtonColor) }]}
+        accessibilityLabel="Home"
+        onPress={() => navigation.goBack()}
+        icon={() => (
+          <LottieView
+            key={icons.homeIcon}
+            testID={`home-animation ${icons.homeIcon}`}
+            source={iconAsset(icons.homeIcon) as AnimationObject}
+            autoPlay
+            loop
+            style={styles.lottie}
+          />
+        )}
+      />
+      <Snackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
+        {message ?? ''}
+      </Snackbar>
     </SafeAreaView>
   );
 }
@@ -28,5 +161,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 10, paddingVertical: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  iconGap: { width: 16 },
   title: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  lottie: { height: 30, width: 30 },
+  snack: { backgroundColor: cssColor(ACCENT) },
 });
