@@ -65,7 +65,7 @@ export function BuildImageCard({
       />
       {showApplyNow && (
         <View style={styles.applyNow} pointerEvents="box-none">
-          <Button mode="contained" compact onPress={open} accessibilityLabel="Apply Now">
+          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
             Apply Now
           </Button>
         </View>

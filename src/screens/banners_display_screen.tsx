@@ -30,7 +30,7 @@ export function BannerCard() {
           <View style={styles.gap8} />
           <Text style={styles.bannerText}>Free Credit Cards</Text>
           <View style={styles.flex} />
-          <Button mode="contained" compact onPress={open} accessibilityLabel="Apply Now">
+          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
             Apply Now
           </Button>
         </LinearGradient>

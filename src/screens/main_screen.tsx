@@ -92,11 +92,11 @@ export function MyHomePage() {
         <Dialog visible={exitDialog !== null} onDismiss={() => exitDialog?.close()}>
           <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={() => exitDialog?.close()} accessibilityLabel="No">
+            <Button uppercase={false} onPress={() => exitDialog?.close()} accessibilityLabel="No">
               No
             </Button>
             {/* The dialog stays up: the app is going away. */}
-            <Button onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes">
+            <Button uppercase={false} onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes">
               Yes
             </Button>
           </Dialog.Actions>
