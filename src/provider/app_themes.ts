@@ -55,7 +55,8 @@ function paperTheme(base: MD2Theme, t: Omit<AppTheme, 'paper'>): MD2Theme {
     colors: {
       ...base.colors,
       primary: cssColor(t.colorScheme.primary),
-      accent: cssColor(t.colorScheme.secondary),
+      // Paper's MD2 floating buttons take the accent colour.
+      accent: cssColor(t.floatingActionButtonColor),
       background: cssColor(t.scaffoldBackgroundColor),
       surface: cssColor(t.cardColor),
       error: cssColor(t.colorScheme.error),

@@ -126,6 +126,8 @@ describe('AppThemes', () => {
       expect(t.paper.version).toBe(2);
       expect(t.paper.fonts.regular.fontFamily).toBe('SegUI');
     }
+    expect(AppThemes.lightTheme.paper.colors.accent).toBe('#6A05FE'); // floating buttons
+    expect(AppThemes.darkTheme.paper.colors.accent).toBe('#C92BCE');
     expect(AppThemes.lightTheme.colorScheme.brightness).toBe('light');
     expect(AppThemes.darkTheme.colorScheme.brightness).toBe('dark');
   });
