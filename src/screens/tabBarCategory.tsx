@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
 
@@ -9,9 +8,8 @@ import type { RootStackParamList } from '../navigation';
 import type { WebViewController } from '../platform/webview_controller';
 import { ACCENT, cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
-import { ExitNote, isSecondPress } from '../widgets/back_press';
+import { BackPressOwner, ExitNote, isSecondPress, useWillPop } from '../widgets/back_press';
 import { LoadWebView } from '../widgets/load_web_view';
-import { useRootNavigation } from './nav_types';
 import { resolveEntryLink } from './quick_links';
 
 export const MAX_TABS = 5;
@@ -26,7 +24,6 @@ type TabRoute = { key: string; title: string };
 /** The top entries of one category side by side, each tab a browser kept once visited. */
 export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum }) {
   const theme = useAppTheme();
-  const navigation = useRootNavigation();
   const window = useWindowDimensions();
   // Fixed at start: a later catalogue change does not reach an open screen.
   const [tabData] = useState(() => tabEntries(categoryKey));
@@ -37,8 +34,6 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
   const lastBackPress = useRef<number | undefined>(undefined);
   const [shownIndex, setShownIndex] = useState(0);
   const [note, setNote] = useState(false);
-  // Bumped whenever an embedded browser may have registered its own back handler.
-  const [generation, bump] = useReducer((n: number) => n + 1, 0);
 
   const exitApp = useCallback(async (): Promise<boolean> => {
     const controller = controllers.current[currentTab.current];
@@ -55,19 +50,8 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
     return true;
   }, []);
 
-  // This screen is asked before the browsers in its tabs, and its answer is final. The system
-  // asks the newest handler first, so ours is registered again after each browser appears.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void exitApp().then((leave) => {
-          if (leave && navigation.canGoBack()) navigation.goBack();
-        });
-        return true;
-      });
-      return () => subscription.remove();
-    }, [exitApp, navigation, generation]), // eslint-disable-line react-hooks/exhaustive-deps
-  );
+  // This screen alone answers back presses; the browsers in its tabs are never asked.
+  useWillPop(exitApp);
 
   const renderScene = ({ route }: { route: TabRoute }) => {
     const i = Number(route.key);
@@ -80,7 +64,6 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
         showMenu
         onControllerCreated={(c) => {
           controllers.current[i] = c;
-          bump();
         }}
       />
     );
@@ -92,12 +75,10 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
       {routes.length === 0 ? (
         <View style={[styles.emptyBar, { backgroundColor: barBackground }]} />
       ) : (
+        <BackPressOwner>
         <TabView<TabRoute>
           navigationState={{ index: shownIndex, routes }}
-          onIndexChange={(i) => {
-            setShownIndex(i);
-            bump();
-          }}
+          onIndexChange={setShownIndex}
           lazy
           initialLayout={{ width: window.width }}
           renderScene={renderScene}
@@ -130,6 +111,7 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
             />
           )}
         />
+        </BackPressOwner>
       )}
       <ExitNote visible={note} onDismiss={() => setNote(false)} />
     </SafeAreaView>

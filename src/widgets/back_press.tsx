@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -16,12 +16,22 @@ export function isSecondPress(lastPress: number | undefined, now: number, window
   return lastPress !== undefined && now - lastPress <= windowMs;
 }
 
+const OwnedBackPress = createContext(false);
+
 /**
- * Runs `onWillPop` for the system back button while this screen is focused; the route is
- * removed when it answers true. Handlers registered later run first, so a screen is asked
- * before the browsers embedded in it, and always consumes the press.
+ * Marks content whose back presses the enclosing screen answers alone: back handlers inside it
+ * (the browsers embedded in a tab screen) are never asked.
+ */
+export function BackPressOwner({ children }: { children: ReactNode }) {
+  return <OwnedBackPress.Provider value>{children}</OwnedBackPress.Provider>;
+}
+
+/**
+ * Runs `onWillPop` for the system back button while this screen is focused, and removes the
+ * route when it answers true. Inside a BackPressOwner it does nothing: the owner answers.
  */
 export function useWillPop(onWillPop: () => Promise<boolean>): void {
+  const owned = useContext(OwnedBackPress);
   const navigation = useNavigation();
   const latest = useRef(onWillPop);
   useEffect(() => {
@@ -29,6 +39,7 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   });
   useFocusEffect(
     useCallback(() => {
+      if (owned) return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         void latest.current().then((leave) => {
           if (leave && navigation.canGoBack()) navigation.goBack();
@@ -36,7 +47,7 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
         return true;
       });
       return () => subscription.remove();
-    }, [navigation]),
+    }, [navigation, owned]),
   );
 }
 
