@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { renderPage } from '../../test/stack_harness';
@@ -24,7 +25,7 @@ describe('isSecondPress', () => {
 describe('useWillPop', () => {
   beforeEach(() => listeners.splice(0));
 
-  it('inside a BackPressOwner leaves the press to the owner', async () => {
+  it('inside a BackPressOwner leaves the press to the owner, also when it mounts later', async () => {
     const asked: string[] = [];
     function Embedded() {
       useWillPop(async () => {
@@ -34,18 +35,18 @@ describe('useWillPop', () => {
       return <Text>embedded</Text>;
     }
     function Owner() {
+      const [shown, setShown] = useState(false);
       useWillPop(async () => {
         asked.push('owner');
         return false;
       });
-      return (
-        <BackPressOwner>
-          <Embedded />
-        </BackPressOwner>
-      );
+      // Like a lazily built tab: the embedded handler would register after the owner's.
+      return <BackPressOwner>{shown ? <Embedded /> : <Text onPress={() => setShown(true)}>show</Text>}</BackPressOwner>;
     }
     await renderPage(Owner);
-    expect(listeners).toHaveLength(1);
+    fireEvent.press(screen.getByText('show'));
+    await act(async () => {});
+    expect(screen.getByText('embedded')).toBeTruthy();
     await act(async () => {
       listeners.slice().reverse().some((l) => l());
     });
