@@ -59,7 +59,15 @@ describe('ThemeProvider', () => {
 });
 
 describe('ChangeThemeButtonWidget', () => {
-  beforeEach(() => setPref(new FakePreferences()));
+  // The switch slides on a timer; fake timers keep its animation inside the test.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setPref(new FakePreferences());
+  });
+  afterEach(() => {
+    act(() => void jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 
   it('is off for a provider in system mode', () => {
     const p = new ThemeProvider(true);
