@@ -49,3 +49,10 @@ jest.mock('expo-screen-orientation', () => ({
 
 // jest-expo leaves the API level unset; tests that branch on it set their own.
 Object.defineProperty(Platform, 'Version', { configurable: true, writable: true, value: 34 });
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after each test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 const TRACK_WIDTH = 51;
@@ -23,7 +23,11 @@ export function CupertinoSwitch({
   testID?: string;
 }) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  const shownValue = useRef(value);
+  // Slide only when the value changes; a new switch starts where it belongs.
   useEffect(() => {
+    if (value === shownValue.current) return;
+    shownValue.current = value;
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [value, position]);
 
