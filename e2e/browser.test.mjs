@@ -1,21 +1,15 @@
 // The in-app browser on the web build, against local pages served under /e2e-pages/.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { baseUrl, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, openBrowser, screenshot } from './harness.mjs';
 
 const pages = () => `${baseUrl()}/e2e-pages`;
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
 const TIMEOUT = { timeout: 15000 };
 
 describe('the in-app browser', () => {
-  let session;
-  before(async () => {
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session.close();
-  });
+  const session = browserPerSuite();
 
   async function openOn(address) {
     const { page } = session;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { baseUrl, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
 
 /** Opens the app and waits until the splash has handed over to the main screen. */
 async function openMain(page) {
@@ -22,13 +22,7 @@ async function backgroundOf(locator) {
 }
 
 describe('browsing screens', () => {
-  let session;
-  before(async () => {
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session.close();
-  });
+  const session = browserPerSuite();
 
   it('one tap: "All Category", then Myntra on the shopping card opens its shortener address', async () => {
     const { page, errors } = session;

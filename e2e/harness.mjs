@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 export const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
@@ -65,4 +67,19 @@ export async function openBrowser({ offline = false } = {}) {
 export async function screenshot(page, name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * One browser for the enclosing describe block: the returned session's fields (page, context,
+ * errors, ...) are filled in before its tests run, and the browser closes after them.
+ */
+export function browserPerSuite(options) {
+  const session = {};
+  before(async () => {
+    Object.assign(session, await openBrowser(options));
+  });
+  after(async () => {
+    await session.close?.();
+  });
+  return session;
 }

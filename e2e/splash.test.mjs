@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { baseUrl, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
 
 // The local catalogue's trending apps (public/catalogue/trendingApps.json).
 const TRENDING_NAMES = ['Amazon', 'Flipkart', 'Myntra', 'Meesho'];
 
 describe('splash screen and the local catalogue', () => {
-  let session;
+  const session = browserPerSuite();
   const documentRequests = [];
-  before(async () => {
-    session = await openBrowser();
+  before(() => {
     session.page.on('request', (r) => {
       const match = /\/catalogue\/(\w+)\.json$/.exec(new URL(r.url()).pathname);
       if (match) documentRequests.push(match[1]);
     });
   });
-  after(async () => {
-    await session.close();
-  });
-
   async function splashThenMain(page) {
     const logo = page.getByTestId('splash-logo');
     await logo.waitFor({ state: 'visible', timeout: 15000 });

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { baseUrl, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
 
 describe('start-up and the app root', () => {
-  let session;
-  before(async () => {
-    session = await openBrowser();
-  });
-  after(async () => {
-    await session.close();
-  });
+  const session = browserPerSuite();
 
   it('boots to the splash logo', async () => {
     const { page } = session;
