@@ -33,6 +33,7 @@ describe('start-up and the app root', () => {
     assert.equal(await toggle.getAttribute('aria-checked'), 'false');
     await toggle.click();
     assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    await page.getByTestId('theme-transition').waitFor({ state: 'detached' }); // the 200 ms cross-fade
     await screenshot(page, 'settings-dark');
 
     await page.reload();
