@@ -157,6 +157,6 @@ export const AppThemes = {
 };
 
 /** A theme text style as a React Native text style, in the app's font. */
-export function textStyle(spec: TextStyleSpec) {
-  return { color: cssColor(spec.color), fontSize: spec.fontSize, fontWeight: spec.fontWeight, fontFamily: 'SegUI' };
+export function textStyle(s: TextStyleSpec) {
+  return { color: cssColor(s.color), fontSize: s.fontSize, fontWeight: s.fontWeight, fontFamily: 'SegUI' };
 }
