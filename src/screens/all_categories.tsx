@@ -1,13 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
-import { textStyle } from '../provider/app_themes';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { navigateWithoutAnimation } from './animation';
 import { useRootNavigation } from './nav_types';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
+import { ThemedAppBar } from '../widgets/app_bar';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
 
@@ -22,9 +21,7 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
   const whole: CategoryMap = categories ?? allCategories;
   return (
     <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
-        <Appbar.Content title="All Categories" titleStyle={textStyle(theme.appBar.titleStyle)} />
-      </Appbar.Header>
+      <ThemedAppBar title="All Categories" elevation={0} />
       <View style={styles.body}>
         <FlatList
           style={styles.list}

@@ -4,11 +4,12 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation';
-import { textStyle, type Brightness } from '../provider/app_themes';
+import type { Brightness } from '../provider/app_themes';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { LoadWebView } from '../widgets/load_web_view';
 import { useRootNavigation } from './nav_types';
+import { ThemedAppBar } from '../widgets/app_bar';
 
 /** The document with its text coloured for the theme's brightness, around the whole of it. */
 export function wrapForBrightness(html: string, brightness: Brightness): string {
@@ -24,14 +25,17 @@ export function AppContentScreen({ title, html }: { title: string; html: string 
   const arrow = brightness === 'dark' ? '#FFFFFF' : '#000000';
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
-        <Appbar.Action
-          icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={title} titleStyle={textStyle(theme.appBar.titleStyle)} />
-      </Appbar.Header>
+      <ThemedAppBar
+        title={title}
+        elevation={0}
+        leading={
+          <Appbar.Action
+            icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        }
+      />
       <View style={styles.body}>
         <LoadWebView link={wrapForBrightness(html, brightness)} isUrl={false} showMenu />
       </View>

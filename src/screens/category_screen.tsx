@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { allCategories, type CategoriesEnum } from '../model/quick_links';
 import type { RootStackParamList } from '../navigation';
-import { textStyle } from '../provider/app_themes';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { useRootNavigation } from './nav_types';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
+import { ThemedAppBar } from '../widgets/app_bar';
 
 /** A whole category, every sub-category under its own title with all its entries. */
 export function CategoryScreen({ categoryKey }: { categoryKey: CategoriesEnum }) {
@@ -30,14 +30,17 @@ export function CategoryPage({ route }: { route: { params: RootStackParamList['C
   const title = allCategories.get(categoryKey)?.name ?? '';
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.flex, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 0 }}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={cssColor(theme.appBar.iconColor ?? theme.iconColor)}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title={title} titleStyle={textStyle(theme.appBar.titleStyle)} />
-      </Appbar.Header>
+      <ThemedAppBar
+        title={title}
+        elevation={0}
+        leading={
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            color={cssColor(theme.appBar.iconColor ?? theme.iconColor)}
+            accessibilityLabel="Back"
+          />
+        }
+      />
       <View style={styles.flex}>
         <CategoryScreen categoryKey={categoryKey} />
       </View>

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, FAB, Snackbar } from 'react-native-paper';
+import { FAB, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
@@ -18,6 +18,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { useRootNavigation } from './nav_types';
+import { ThemedAppBar } from '../widgets/app_bar';
 
 export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
 export const RATE_FAILED = 'Something went wrong. Please try again';
@@ -124,9 +125,7 @@ export function SettingsScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <Appbar.Header statusBarHeight={0} style={{ backgroundColor: cssColor(theme.appBar.backgroundColor), elevation: 2 }}>
-        <Appbar.Content title="Settings" titleStyle={textStyle(theme.appBar.titleStyle)} />
-      </Appbar.Header>
+      <ThemedAppBar title="Settings" elevation={2} />
       <ScrollView contentContainerStyle={styles.body}>
         {row('Dark Mode', icons.darkModeIcon, <ChangeThemeButtonWidget />)}
         {row(INFO_PAGES.about.title, icons.aboutUsIcon, chevron, () => _onPressed(INFO_PAGES.about))}
