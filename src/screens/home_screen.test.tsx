@@ -30,6 +30,14 @@ function layOut() {
   });
 }
 
+/** The carousel alone, mounted and laid out, as the home tab shows it. */
+async function showCarousel() {
+  const harness = renderBrowsing({ host: ImageCarousel });
+  await advance(0);
+  layOut();
+  return harness;
+}
+
 describe('HomeScreen', () => {
   const saved = { trending: trendingCategory, banners: carouselLinks };
   afterEach(() => {
@@ -97,9 +105,7 @@ describe('ImageCarousel', () => {
   });
 
   it('advances every 4 s and comes back to the first banner after the last', async () => {
-    renderBrowsing({ host: ImageCarousel });
-    await advance(0);
-    layOut();
+    await showCarousel();
     expect(currentBanner()).toBe('Banner 1 of 3');
     await advance(3900);
     expect(currentBanner()).toBe('Banner 1 of 3');
@@ -112,9 +118,7 @@ describe('ImageCarousel', () => {
   });
 
   it('holds still while touched and moves on 4 s after the finger lifts', async () => {
-    renderBrowsing({ host: ImageCarousel });
-    await advance(0);
-    layOut();
+    await showCarousel();
     const surface = screen.getByTestId('carousel-content-container');
     fireEvent(surface, 'touchStart');
     await advance(12000);
@@ -127,9 +131,7 @@ describe('ImageCarousel', () => {
   });
 
   it('holds still while another page covers the main screen', async () => {
-    renderBrowsing({ host: ImageCarousel });
-    await advance(0);
-    layOut();
+    await showCarousel();
     act(() => navigatorKey.navigate('BannerDisplayScreen'));
     await advance(12000);
     act(() => navigatorKey.goBack());
@@ -140,9 +142,7 @@ describe('ImageCarousel', () => {
   });
 
   it('a tap on the third banner reports banner_2 and opens its address', async () => {
-    const { fakes } = renderBrowsing({ host: ImageCarousel });
-    await advance(0);
-    layOut();
+    const { fakes } = await showCarousel();
     await advance(4800 * 2);
     fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3' }));
     expect(fakes.analytics.events).toEqual(['banner_2']);
