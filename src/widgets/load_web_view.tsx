@@ -26,7 +26,6 @@ import { useAppTheme } from '../provider/theme_provider';
 import { ExitNote, isSecondPress, useWillPop } from './back_press';
 import { answerGeolocationPrompt, answerPermissionRequest, DOWNLOAD_MESSAGE_MS, downloadFile } from './downloads';
 import { DragAbleMenu } from './drag_able_menu';
-import { installE2eEntry } from './e2e_entry';
 import { useGuardedState } from './guarded_state';
 import { decideNavigation, isValidLink } from './link_policy';
 import { NO_CONNECTION_STATUS, NoInternet } from './no_internet';
@@ -372,8 +371,6 @@ export function LoadWebViewScreen({ route }: NativeStackScreenProps<RootStackPar
   const { link, isUrl, showMenu } = route.params;
   return <LoadWebView link={link} isUrl={isUrl} showMenu={showMenu} />;
 }
-
-installE2eEntry();
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
