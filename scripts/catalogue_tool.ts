@@ -11,14 +11,20 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { DOCUMENT_IDS, describeReadError, readCatalogueDocument, type DocumentId } from '../src/model/catalogue_documents';
+import {
+  ADDRESS_MEMBERS,
+  categoryKeyFault,
+  DOCUMENT_IDS,
+  describeReadError,
+  readCatalogueDocument,
+  type DocumentId,
+} from '../src/model/catalogue_documents';
 import builtInTabBar from '../src/model/builtin/tab_bar.json';
 import { isJsonObject, memberPath } from '../src/model/json_read';
 import {
   CarouselLinks,
   Category,
   categoryByName,
-  categoryKeys,
   categoryMapFromJson,
   categoryMapToJson,
   CreditCardIssuer,
@@ -79,7 +85,7 @@ function documentFaults(id: DocumentId, data: unknown): string[] {
     case 'tabBarAppsLinks':
       inner = Object.entries(data).flatMap(([key, value]) =>
         categoryByName(key) === undefined
-          ? [`${memberPath(id, key)}: expected a category key (${categoryKeys.join(', ')}), found ${JSON.stringify(key)}`]
+          ? [categoryKeyFault(memberPath(id, key), JSON.stringify(key))]
           : categoryFaults(value, memberPath(id, key)),
       );
       break;
@@ -116,7 +122,7 @@ export function relativeAddresses(dir: string): string[] {
     if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${at}[${i}]`));
     else if (isJsonObject(value)) {
       for (const [k, v] of Object.entries(value)) {
-        if (['link', 'url', 'imageUrl'].includes(k) && typeof v === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(v)) {
+        if (ADDRESS_MEMBERS.has(k) && typeof v === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(v)) {
           found.push(`${memberPath(at, k)}: ${v}`);
         } else walk(v, memberPath(at, k));
       }

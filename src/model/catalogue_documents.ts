@@ -32,6 +32,14 @@ export type CatalogueDocument =
   | { id: 'trendingApps'; trending: Category }
   | { id: 'tabBarAppsLinks'; tabBar: CategoryMap };
 
+/** The record members that hold web addresses. */
+export const ADDRESS_MEMBERS: ReadonlySet<string> = new Set(['link', 'url', 'imageUrl']);
+
+/** The fault text of a tab-bar key that names no category. */
+export function categoryKeyFault(path: string, found: string): string {
+  return `${path}: expected a category key (${categoryKeys.join(', ')}), found ${found}`;
+}
+
 export function isDocumentId(id: string): id is DocumentId {
   return (DOCUMENT_IDS as readonly string[]).includes(id);
 }
@@ -58,7 +66,7 @@ export function readCatalogueDocument(id: DocumentId, data: unknown): CatalogueD
 export function describeReadError(error: unknown): string {
   if (error instanceof StateError) {
     const path = (error as StateError & { path?: string }).path ?? '?';
-    return `${path}: expected a category key (${categoryKeys.join(', ')}), found an unknown one (${error.message})`;
+    return categoryKeyFault(path, `an unknown one (${error.message})`);
   }
   return error instanceof Error ? error.message : String(error);
 }

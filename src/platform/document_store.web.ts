@@ -1,11 +1,13 @@
 import type { CloudDocument, DocumentStore } from './document_store';
-import { fetchLocalJson, LOCAL_DOCUMENT_IDS, resolveSiteRelative } from './local_catalogue';
+import { fetchLocalJson, resolveSiteRelative } from './local_catalogue';
+import { DOCUMENT_IDS } from '../model/catalogue_documents';
 
 /** Serves the collection from the local catalogue files, one file per document. */
 export const localDocumentStore = {
   async getAll(): Promise<CloudDocument[]> {
     const docs: CloudDocument[] = [];
-    for (const id of LOCAL_DOCUMENT_IDS) {
+    // One file per document, in the collection's order.
+    for (const id of DOCUMENT_IDS) {
       // A file that cannot be had is a document the collection lacks, as in the cloud.
       const data = await fetchLocalJson(id).catch(() => undefined);
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {

@@ -1,18 +1,14 @@
 // The web preview's stand-in for the cloud: the catalogue served beside the app under
 // /catalogue/ (made by `npm run catalogue -- export public/catalogue`).
+import { ADDRESS_MEMBERS } from '../model/catalogue_documents';
 
 export const LOCAL_CATALOGUE_PATH = '/catalogue/';
-
-/** Store order of the collection's documents. */
-export const LOCAL_DOCUMENT_IDS = ['bannerLinks_1', 'carouselLinks', 'trendingApps', 'tabBarAppsLinks'] as const;
 
 export async function fetchLocalJson(name: string): Promise<unknown> {
   const response = await fetch(`${LOCAL_CATALOGUE_PATH}${name}.json`, { cache: 'no-store' });
   if (!response.ok) throw new Error(`${name}.json: HTTP ${response.status}`);
   return response.json();
 }
-
-const ADDRESS_MEMBERS = new Set(['link', 'url', 'imageUrl']);
 
 /**
  * A copy of a local document whose site-relative addresses ("/preview/shop/x") are made absolute
