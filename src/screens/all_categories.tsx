@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
+import { ThemedAppBar } from '../widgets/app_bar';
 import { navigateWithoutAnimation } from './animation';
 import { useRootNavigation } from './nav_types';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
-import { ThemedAppBar } from '../widgets/app_bar';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
 

@@ -6,9 +6,9 @@ import { allCategories, type CategoriesEnum } from '../model/quick_links';
 import type { RootStackParamList } from '../navigation';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
+import { ThemedAppBar } from '../widgets/app_bar';
 import { useRootNavigation } from './nav_types';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
-import { ThemedAppBar } from '../widgets/app_bar';
 
 /** A whole category, every sub-category under its own title with all its entries. */
 export function CategoryScreen({ categoryKey }: { categoryKey: CategoriesEnum }) {

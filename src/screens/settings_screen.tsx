@@ -16,9 +16,9 @@ import { textStyle } from '../provider/app_themes';
 import { ACCENT, cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
+import { ThemedAppBar } from '../widgets/app_bar';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { useRootNavigation } from './nav_types';
-import { ThemedAppBar } from '../widgets/app_bar';
 
 export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
 export const RATE_FAILED = 'Something went wrong. Please try again';
