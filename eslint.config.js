@@ -1,12 +1,92 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, as lint rules. Only the seams in src/platform/ speak to platform libraries; the
+// seams know nothing of the app; the model knows nothing of the UI.
+const PLATFORM_LIBRARIES = [
+  '@react-native-firebase/*',
+  'react-native-google-mobile-ads',
+  'react-native-mmkv',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-permissions',
+  'expo-file-system',
+  'expo-file-system/*',
+  'react-native-blob-util',
+  '@preeternal/react-native-cookie-manager',
+  'expo-store-review',
+  'expo-screen-orientation',
+  'expo-intent-launcher',
+  'react-native-webview',
+  'react-native-webview/*',
+];
+const UI_LIBRARIES = [
+  'react',
+  'react-native',
+  'react-native-*',
+  '@react-navigation/*',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  'expo-image',
+  'expo-linear-gradient',
+  'lottie-react-native',
+];
+const APP_LAYERS = ['**/model', '**/model/*', '**/screens/*', '**/widgets/*', '**/build_image_card'];
+
+const platformLibraries = {
+  group: PLATFORM_LIBRARIES,
+  message: 'Reach platform services through their seam in src/platform/.',
+};
+// React Native's own platform services count as platform libraries too.
+const reactNativeServices = {
+  name: 'react-native',
+  importNames: ['Linking', 'Share', 'PermissionsAndroid'],
+  message: 'Reach platform services through their seam in src/platform/.',
+};
+
+function restrict(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
-    // Jest mock factories and set-up load modules lazily by design.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      ...restrict([platformLibraries], [reactNativeServices]),
+      // Components read as layout: logic that grows goes into hooks and pure functions.
+      'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: restrict([{ group: APP_LAYERS, message: 'Seams know nothing of the app: no model, screen or widget.' }]),
+  },
+  {
+    files: ['src/model/**/*.{ts,tsx}'],
+    rules: restrict([
+      platformLibraries,
+      { group: ['**/screens/*', '**/widgets/*', '**/build_image_card'], message: 'The model imports no screen or widget.' },
+      { group: UI_LIBRARIES, message: 'The model imports no UI library.' },
+    ]),
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/build_image_card.tsx'],
+    rules: restrict(
+      [platformLibraries, { group: ['**/screens/*'], message: 'Widgets import no screen.' }],
+      [reactNativeServices],
+    ),
+  },
+  {
+    // Jest mock factories and set-up load modules lazily by design; test bodies run long.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'max-lines-per-function': 'off',
+      // Tests look into the mocked libraries behind the seams.
+      'no-restricted-imports': 'off',
+    },
   },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'coverage/*', '.expo/*'],

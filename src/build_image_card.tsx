@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
-import { useRootNavigation } from './screens/nav_types';
+import { useRootNavigation } from './navigation';
 
 const PLACEHOLDER = require('../assets/placeholder.png');
 

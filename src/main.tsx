@@ -1,6 +1,5 @@
 import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,16 +8,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdManager } from './ad_manager/ad_manager';
 import { AdsKey, NativeAds } from './ad_manager/model/ads_key_model';
-import { setPref } from './app_globals';
+import { requirePref, setPref } from './app_globals';
 import { AppAnalytics } from './app_analytics';
 import { RootErrorBoundary, installCrashReporting } from './crash_handling';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { loadAppFonts } from './fonts';
 import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
 import { cloud } from './platform/cloud';
-import { getPreferences } from './platform/preferences';
+import { orientation } from './platform/orientation';
+import { getPreferences, PreferenceKeys } from './platform/preferences';
 import { cssColor } from './provider/colors';
-import { IS_DARK_THEME_KEY, ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
+import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
 import { settings } from './settings';
@@ -49,9 +49,10 @@ export async function main(runApp: RunApp): Promise<void> {
     new AdsKey(new NativeAds(settings.adUnitIds.appOpen), new NativeAds(settings.adUnitIds.interstitial)),
   );
 
-  void getPreferences().then(async (store) => {
-    store.setInt('counter', 0).catch(() => {});
-    const isDark = (await store.getBool(IS_DARK_THEME_KEY)) === true;
+  // On a later turn, not awaited, through the same handle as every other reader.
+  void Promise.resolve(requirePref()).then(async (store) => {
+    store.setInt(PreferenceKeys.counter, 0).catch(() => {});
+    const isDark = (await store.getBool(PreferenceKeys.isDarkTheme)) === true;
     runApp(
       <ThemeProviderScope provider={new ThemeProvider(isDark)}>
         <MyApp />
@@ -75,7 +76,7 @@ export function MyApp() {
 
   // Every build asks for all four orientations again.
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL).catch(() => {});
+    orientation.allowAll().catch(() => {});
   });
 
   const navTheme = useMemo(() => {

@@ -1,5 +1,9 @@
-import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, StackActions, useNavigation, type LinkingOptions } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { CategoriesEnum } from './model/records';
 
@@ -23,6 +27,16 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What a route component of the root stack is given. */
+export type RootScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The nearest navigator, typed with the root stack's routes. */
+export function useRootNavigation(): RootNavigation {
+  return useNavigation<RootNavigation>();
+}
 
 /** The root navigator, reachable from outside the screens. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,5 +1,6 @@
 // The cloud collection's documents and how each is read. Free of React Native imports so the
 // catalogue command-line tool checks documents with exactly the readers the app uses.
+import { DOCUMENT_IDS, type DocumentId } from '../catalogue_ids';
 import { asObject, readList } from './json_read';
 import {
   CarouselLinks,
@@ -11,11 +12,9 @@ import {
   type CategoryMap,
 } from './records';
 
-export const CATALOGUE_COLLECTION = 'appConfig';
-
-/** The documents the app reads, by id; any other document of the collection is ignored. */
-export const DOCUMENT_IDS = ['bannerLinks_1', 'carouselLinks', 'trendingApps', 'tabBarAppsLinks'] as const;
-export type DocumentId = (typeof DOCUMENT_IDS)[number];
+// Any document of the collection other than these is ignored.
+export { ADDRESS_MEMBERS, CATALOGUE_COLLECTION, DOCUMENT_IDS } from '../catalogue_ids';
+export type { DocumentId } from '../catalogue_ids';
 
 /** Encrypted-store keys of the cache. */
 export const CACHE_KEYS = {
@@ -31,9 +30,6 @@ export type CatalogueDocument =
   | { id: 'carouselLinks'; carousel: readonly CarouselLinks[] }
   | { id: 'trendingApps'; trending: Category }
   | { id: 'tabBarAppsLinks'; tabBar: CategoryMap };
-
-/** The record members that hold web addresses. */
-export const ADDRESS_MEMBERS: ReadonlySet<string> = new Set(['link', 'url', 'imageUrl']);
 
 /** The fault text of a tab-bar key that names no category. */
 export function categoryKeyFault(path: string, found: string): string {

@@ -4,6 +4,7 @@ import * as cards from './credit_card_model';
 import * as holders from './quick_links';
 import { CarouselLinks, Category, CategoriesEnum, CreditCardIssuer } from './records';
 import { installFakes } from '../../test/fakes';
+import { captureLog } from '../../test/log_capture';
 
 const builtInTabBar = holders.tabBarAppsLinks;
 
@@ -54,7 +55,7 @@ function holderState() {
 
 let fakes: ReturnType<typeof installFakes>;
 let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
+let captured: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   fakes = installFakes();
@@ -64,12 +65,12 @@ beforeEach(() => {
   holders.setTabBarAppsLinks(lastGood.tabBar);
   fakes.documentStore.documents = cloudDocuments();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  captured = captureLog();
 });
 
 afterEach(() => {
   log.mockRestore();
-  warn.mockRestore();
+  captured.restore();
 });
 
 afterAll(() => {
@@ -207,7 +208,7 @@ describe('faults resolve and keep the last good holders', () => {
     const others = (['trending', 'carousel', 'banners', 'tabBar'] as const).filter((h) => h !== holder);
     for (const other of others) expect(holderState()[other]).not.toBe(lastGood[other]);
     expect(fakes.secureStore.values.get('version')).toBe('v0');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`document ${id} is not used`));
+    expect(captured.messages('Catalogue')).toContainEqual(expect.stringContaining(`document ${id} is not used`));
   });
 
   it('stores no version when a document is missing or a cache write fails', async () => {

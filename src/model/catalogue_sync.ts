@@ -16,6 +16,7 @@ import { setBannerLinks } from './credit_card_model';
 import { asObject, readArray } from './json_read';
 import { setTabBarAppsLinks, setTrendingCategory } from './quick_links';
 import { CarouselLinks, Category, categoryMapFromJson, CreditCardIssuer } from './records';
+import { createLog } from '../log';
 import { documentStore } from '../platform/document_store';
 import { remoteConfig } from '../platform/remote_config';
 import { secureStore } from '../platform/secure_store';
@@ -23,9 +24,8 @@ import { secureStore } from '../platform/secure_store';
 export const FETCH_TIMEOUT_MILLIS = 7_000;
 export const MINIMUM_FETCH_INTERVAL_MILLIS = 60_000;
 
-function warn(message: string): void {
-  console.warn(`Catalogue: ${message}`);
-}
+const log = createLog('Catalogue');
+const warn = (message: string) => log.warn(message);
 
 /** The remote "version", or undefined when the configuration cannot be read at all. */
 async function remoteVersion(): Promise<string | undefined> {

@@ -1,9 +1,12 @@
+import { createLog } from '../log';
 import type { CrashReporting } from './crash_reporting';
+
+const log = createLog('Crash');
 
 export const consoleCrashReporting = {
   install() {},
   recordError(error: Error) {
-    console.error(error);
+    log.error('Uncaught error', error);
   },
 } satisfies CrashReporting;
 

@@ -1,6 +1,6 @@
 // The web preview's stand-in for the cloud: the catalogue served beside the app under
 // /catalogue/ (made by `npm run catalogue -- export public/catalogue`).
-import { ADDRESS_MEMBERS } from '../model/catalogue_documents';
+import { ADDRESS_MEMBERS } from '../catalogue_ids';
 
 export const LOCAL_CATALOGUE_PATH = '/catalogue/';
 

@@ -1,10 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** Every value the app keeps in the preferences store, by key, with its type. */
+export interface PreferenceValues {
+  /** The user's dark-mode choice. */
+  isDarkTheme: boolean;
+  /** The start counter, reset at every start. */
+  counter: number;
+}
+
+export type PreferenceKey = keyof PreferenceValues;
+type KeyOf<T> = { [K in PreferenceKey]: PreferenceValues[K] extends T ? K : never }[PreferenceKey];
+export type BoolPreference = KeyOf<boolean>;
+export type IntPreference = KeyOf<number>;
+
+/** The keys as values, so no caller spells one out. */
+export const PreferenceKeys: { readonly [K in PreferenceKey]: K } = Object.freeze({
+  isDarkTheme: 'isDarkTheme',
+  counter: 'counter',
+});
+
 /** The key-value preferences store (dark-mode choice, start counter). */
 export interface Preferences {
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, v: boolean): Promise<void>;
-  setInt(key: string, v: number): Promise<void>;
+  getBool(key: BoolPreference): Promise<boolean | null>;
+  setBool(key: BoolPreference, v: boolean): Promise<void>;
+  setInt(key: IntPreference, v: number): Promise<void>;
 }
 
 // Values are stored as JSON so that a boolean and an integer read back with their types.

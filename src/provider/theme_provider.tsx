@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { requirePref } from '../app_globals';
+import { PreferenceKeys } from '../platform/preferences';
 import { AppThemes, type AppTheme } from './app_themes';
 
 export { AppThemes } from './app_themes';
@@ -9,7 +10,7 @@ export type { AppTheme } from './app_themes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const IS_DARK_THEME_KEY = 'isDarkTheme';
+export const IS_DARK_THEME_KEY = PreferenceKeys.isDarkTheme;
 
 /** The user's dark-mode choice, observable by the app root and the dark-mode switch. */
 export class ThemeProvider {

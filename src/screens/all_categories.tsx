@@ -5,7 +5,7 @@ import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { ThemedAppBar } from '../widgets/app_bar';
 import { navigateWithoutAnimation } from './animation';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);

@@ -1,5 +1,5 @@
 import type { RootStackParamList } from '../navigation';
-import type { RootNavigation } from './nav_types';
+import type { RootNavigation } from '../navigation';
 
 type Params<K extends keyof RootStackParamList> = Omit<NonNullable<RootStackParamList[K]>, 'transition'>;
 

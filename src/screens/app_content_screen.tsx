@@ -9,7 +9,7 @@ import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { ThemedAppBar } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/load_web_view';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 
 /** The document with its text coloured for the theme's brightness, around the whole of it. */
 export function wrapForBrightness(html: string, brightness: Brightness): string {

@@ -10,7 +10,7 @@ import { TITLE_COLOR, cssColor } from '../provider/colors';
 import { textStyle } from '../provider/app_themes';
 import { useAppTheme } from '../provider/theme_provider';
 import { navigateWithoutAnimation } from './animation';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../navigation';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { ThemedAppBar } from '../widgets/app_bar';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
 
 /** A whole category, every sub-category under its own title with all its entries. */

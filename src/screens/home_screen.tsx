@@ -11,7 +11,7 @@ import { CategoriesEnum, trendingCategory } from '../model/quick_links';
 import { TITLE_COLOR, cssColor } from '../provider/colors';
 import { navigateWithoutAnimation } from './animation';
 import { BannerCard } from './banners_display_screen';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
 
 export const CAROUSEL_HEIGHT = 130;

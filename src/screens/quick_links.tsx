@@ -7,7 +7,7 @@ import { entryIconSource } from '../model/entry_icons';
 import { trendingCategory, type Category, type LinkData, type SubCategory } from '../model/quick_links';
 import { TITLE_COLOR, cssColor } from '../provider/colors';
 import { settings } from '../settings';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
 
 export const ENTRY_ICON_PATH = 'assets/drawable/';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigatorKey } from '../navigation';
 import { settings } from '../settings';
 import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
+import { captureLog } from '../../test/log_capture';
 import { LoadWebView } from '../widgets/load_web_view';
 import { RATE_FAILED, SHARE_PREFIX } from './settings_screen';
 
@@ -61,14 +62,14 @@ describe('SettingsScreen', () => {
   });
 
   it('asks for the review and logs once it went through', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     const { fakes } = await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
     await settle();
     expect(fakes.inAppReview.requests).toBe(1);
-    expect(log).toHaveBeenCalledWith('==value=');
+    expect(log.messages('Settings')).toEqual(['==value=']);
     expect(fakes.urlLauncher.asked).toEqual([]);
-    log.mockRestore();
+    log.restore();
   });
 
   it.each([

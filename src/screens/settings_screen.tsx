@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
+import { createLog } from '../log';
 import { navigatorKey } from '../navigation';
 import { inAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
@@ -18,7 +19,9 @@ import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
 import { ThemedAppBar } from '../widgets/app_bar';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
-import { useRootNavigation } from './nav_types';
+import { useRootNavigation } from '../navigation';
+
+const log = createLog('Settings');
 
 export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
 export const RATE_FAILED = 'Something went wrong. Please try again';
@@ -77,7 +80,7 @@ export async function rateTheApp(showMessage: (text: string) => void): Promise<v
   if (!(await inAppReview.isAvailable())) return;
   inAppReview
     .requestReview()
-    .then(() => console.log('==value='))
+    .then(() => log.info('==value='))
     .catch(() => rateApp(showMessage))
     .catch(() => {});
 }

@@ -5,10 +5,13 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { AdManager } from '../ad_manager/ad_manager';
 import { CustomIcons, iconAsset } from '../helpers/Icons';
+import { createLog } from '../log';
 import { getQuickLinks } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
+
+const log = createLog('Splash');
 
 export const SPLASH_LOGO_COLOR = 0xff4d1ce1;
 export const SPLASH_TICK_MILLIS = 500;
@@ -69,7 +72,7 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
       );
     } catch (error) {
       // Missing ad keys only cost the ad; the timer still leaves.
-      console.warn(`App-open ad not started: ${String(error)}`);
+      log.warn(`App-open ad not started: ${String(error)}`);
     }
     const started = Date.now();
     let ticks = 0;

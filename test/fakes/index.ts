@@ -4,6 +4,7 @@ import { setConnectivity } from '../../src/platform/connectivity';
 import { setCrashReporting } from '../../src/platform/crash_reporting';
 import { setDocumentStore } from '../../src/platform/document_store';
 import { setMobileAds } from '../../src/platform/mobile_ads';
+import { setOrientation } from '../../src/platform/orientation';
 import { setPreferences } from '../../src/platform/preferences';
 import { setRemoteConfig } from '../../src/platform/remote_config';
 import { setSecureStore } from '../../src/platform/secure_store';
@@ -20,6 +21,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeCrashReporting } from './crash_reporting';
 import { FakeDocumentStore } from './document_store';
 import { FakeMobileAds } from './mobile_ads';
+import { FakeOrientation } from './orientation';
 import { FakePreferences } from './preferences';
 import { FakeRemoteConfig } from './remote_config';
 import { FakeSecureStore } from './secure_store';
@@ -31,7 +33,7 @@ import { FakeDownloads } from './downloads';
 import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
 
-export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds };
+export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
@@ -45,6 +47,7 @@ export function installFakes() {
     crashReporting: new FakeCrashReporting(),
     documentStore: new FakeDocumentStore(),
     mobileAds: new FakeMobileAds(),
+    orientation: new FakeOrientation(),
     preferences: new FakePreferences(),
     remoteConfig: new FakeRemoteConfig(),
     secureStore: new FakeSecureStore(),
@@ -62,6 +65,7 @@ export function installFakes() {
   setCrashReporting(fakes.crashReporting);
   setDocumentStore(fakes.documentStore);
   setMobileAds(fakes.mobileAds);
+  setOrientation(fakes.orientation);
   setPreferences(fakes.preferences);
   setRemoteConfig(fakes.remoteConfig);
   setSecureStore(fakes.secureStore);
