@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController } from './webview_controller';
-import type { AppWebViewComponent, AppWebViewProps, WebViewSource } from './webview_types';
+import type { AppWebViewComponent, AppWebViewProps, PullToRefresh, WebViewOptions, WebViewSource } from './webview_types';
 
 export type * from './webview_types';
 
@@ -66,7 +66,6 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
     });
   }, []);
 
-  const o = props.options;
   const decide = props.shouldOverrideUrlLoading;
   const webView = (
     <WebView
@@ -75,6 +74,7 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
       style={styles.transparent}
       containerStyle={styles.fill}
       originWhitelist={['*']}
+      {...optionProps(props.options)}
       onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) =>
         // Sub-frames (ads, embedded maps) load as the page wants; the policy is for the page.
         !decide || req.isTopFrame === false ? true : decide(req.url) === 'allow'
@@ -102,37 +102,44 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
           : undefined
       }
       onScroll={props.pullToRefresh ? (e) => setAtTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
-      userAgent={o.userAgent || undefined}
-      applicationNameForUserAgent={o.applicationNameForUserAgent || undefined}
-      javaScriptEnabled={o.javaScriptEnabled}
-      javaScriptCanOpenWindowsAutomatically={o.javaScriptCanOpenWindowsAutomatically}
-      mediaPlaybackRequiresUserAction={o.mediaPlaybackRequiresUserGesture}
-      cacheEnabled={o.cacheEnabled}
-      incognito={o.incognito}
-      setBuiltInZoomControls={o.supportZoom}
-      setDisplayZoomControls={false}
-      showsVerticalScrollIndicator={o.showScrollBars}
-      showsHorizontalScrollIndicator={o.showScrollBars}
-      domStorageEnabled={o.domStorageEnabled}
-      geolocationEnabled={o.geolocationEnabled}
-      thirdPartyCookiesEnabled={o.thirdPartyCookiesEnabled}
-      saveFormDataDisabled={!o.saveFormData}
-      textZoom={o.textZoom}
-      minimumFontSize={o.minimumFontSize}
-      cacheMode="LOAD_DEFAULT"
-      overScrollMode="content"
-      androidLayerType={o.hardwareAcceleration ? 'hardware' : 'none'}
-      forceDarkOn={false}
-      setSupportMultipleWindows
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      webviewDebuggingEnabled={__DEV__}
     />
   );
+  return props.pullToRefresh ? <PullToRefreshBox pull={props.pullToRefresh} atTop={atTop}>{webView}</PullToRefreshBox> : webView;
+};
 
-  const pull = props.pullToRefresh;
-  if (!pull) return webView;
+/** Our options as the library's props, with file, file-URL and universal access always off. */
+function optionProps(o: WebViewOptions): Partial<WebViewProps> {
+  return {
+    userAgent: o.userAgent || undefined,
+    applicationNameForUserAgent: o.applicationNameForUserAgent || undefined,
+    javaScriptEnabled: o.javaScriptEnabled,
+    javaScriptCanOpenWindowsAutomatically: o.javaScriptCanOpenWindowsAutomatically,
+    mediaPlaybackRequiresUserAction: o.mediaPlaybackRequiresUserGesture,
+    cacheEnabled: o.cacheEnabled,
+    incognito: o.incognito,
+    setBuiltInZoomControls: o.supportZoom,
+    setDisplayZoomControls: false,
+    showsVerticalScrollIndicator: o.showScrollBars,
+    showsHorizontalScrollIndicator: o.showScrollBars,
+    domStorageEnabled: o.domStorageEnabled,
+    geolocationEnabled: o.geolocationEnabled,
+    thirdPartyCookiesEnabled: o.thirdPartyCookiesEnabled,
+    saveFormDataDisabled: !o.saveFormData,
+    textZoom: o.textZoom,
+    minimumFontSize: o.minimumFontSize,
+    cacheMode: 'LOAD_DEFAULT',
+    overScrollMode: 'content',
+    androidLayerType: o.hardwareAcceleration ? 'hardware' : 'none',
+    forceDarkOn: false,
+    setSupportMultipleWindows: true,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    webviewDebuggingEnabled: __DEV__,
+  };
+}
+
+function PullToRefreshBox({ pull, atTop, children }: { pull: PullToRefresh; atTop: boolean; children: ReactNode }) {
   // Android has no pull-to-refresh of its own: a RefreshControl around the view, enabled
   // only while the page is scrolled to the top so that it never fights the page's scrolling.
   return (
@@ -149,10 +156,10 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
         />
       }
     >
-      {webView}
+      {children}
     </ScrollView>
   );
-};
+}
 
 export let AppWebView: AppWebViewComponent = NativeAppWebView;
 
