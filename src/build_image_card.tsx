@@ -9,11 +9,17 @@ import { useRootNavigation } from './navigation';
 const PLACEHOLDER = require('../assets/placeholder.png');
 
 export interface BuildImageCardProps {
+  /** The banner: its image address and the address a tap opens. */
   banner: CarouselLinks;
+  /** Fixed height; fills the space it is put in when absent. */
   height?: number;
+  /** Fixed width; the screen's width (never more than the space given) when absent. */
   width?: number;
+  /** Corner radius of the card and its image; 5 when absent. */
   cornerRadius?: number;
+  /** Draws an "Apply Now" button over the image's lower right, which opens the banner too. */
   showApplyNow: boolean;
+  /** Reports the tap to analytics with the banner's carousel position. */
   trackClick: boolean;
   /** What a screen reader announces for the card. */
   accessibilityLabel?: string;

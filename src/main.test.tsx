@@ -31,13 +31,9 @@ function rootBackground(): string | undefined {
 }
 
 describe('main', () => {
-  // The splash screen starts on the fakes' empty cloud and says so; that is not under test here.
-  let quiet: jest.SpyInstance;
   beforeEach(() => {
     AdManager.resetForTests();
-    quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => quiet.mockRestore());
 
   it('runs its steps in order and renders the root only after the cloud and the preference reads', async () => {
     const fakes = installFakes();

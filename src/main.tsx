@@ -17,7 +17,6 @@ import { animationFor, linking, navigatorKey, type RootStackParamList, type Tran
 import { cloud } from './platform/cloud';
 import { orientation } from './platform/orientation';
 import { getPreferences, PreferenceKeys } from './platform/preferences';
-import { cssColor } from './provider/colors';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
@@ -85,9 +84,9 @@ export function MyApp() {
       ...base,
       colors: {
         ...base.colors,
-        background: cssColor(theme.scaffoldBackgroundColor),
-        card: cssColor(theme.appBar.backgroundColor),
-        primary: cssColor(theme.primaryColor),
+        background: theme.css.scaffoldBackground,
+        card: theme.css.appBarBackground,
+        primary: theme.css.primary,
       },
     };
   }, [theme]);
@@ -97,7 +96,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <RootErrorBoundary>
-            <ThemeTransition background={cssColor(theme.scaffoldBackgroundColor)} durationMs={200}>
+            <ThemeTransition background={theme.css.scaffoldBackground} durationMs={200}>
               <NavigationContainer
                 ref={navigatorKey}
                 linking={linking}

@@ -38,6 +38,21 @@ export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }
 
+type PushParams<K extends RouteName> = Omit<NonNullable<RootStackParamList[K]>, 'transition'>;
+
+/**
+ * Pushes `name` onto the caller's navigator with no transition in or out, and returns at once.
+ * The covered page stays mounted, so it keeps its state.
+ */
+export function navigateWithoutAnimation<K extends RouteName>(
+  navigation: Pick<RootNavigation, 'push'>,
+  name: K,
+  ...params: PushParams<K> extends Record<string, never> ? [] : [PushParams<K>]
+): void {
+  const given = (params[0] ?? {}) as object;
+  (navigation.push as (n: K, p: object) => void)(name, { ...given, transition: 'none' });
+}
+
 /** The root navigator, reachable from outside the screens. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 

@@ -46,9 +46,45 @@ export interface AppTheme {
   /** How a page that takes its transition from the theme comes in. */
   pageTransition: 'none' | 'default';
   paper: MD2Theme;
+  /** The colours above as CSS strings, converted once, for styles. */
+  css: ThemeCss;
 }
 
-function paperTheme(base: MD2Theme, t: Omit<AppTheme, 'paper'>): MD2Theme {
+/** A theme's colours in the form styles take. */
+export interface ThemeCss {
+  scaffoldBackground: string;
+  primary: string;
+  icon: string;
+  card: string;
+  appBarBackground: string;
+  /** The app bar's icons: its own colour, else the theme's icon colour. */
+  appBarIcon: string;
+  appBarTitle: string;
+  floatingActionButton: string;
+  progress: string;
+  progressTrack: string;
+  progressRefreshBackground: string;
+}
+
+type ThemeValues = Omit<AppTheme, 'paper' | 'css'>;
+
+function cssOf(t: ThemeValues): ThemeCss {
+  return Object.freeze({
+    scaffoldBackground: cssColor(t.scaffoldBackgroundColor),
+    primary: cssColor(t.primaryColor),
+    icon: cssColor(t.iconColor),
+    card: cssColor(t.cardColor),
+    appBarBackground: cssColor(t.appBar.backgroundColor),
+    appBarIcon: cssColor(t.appBar.iconColor ?? t.iconColor),
+    appBarTitle: cssColor(t.appBar.titleStyle.color),
+    floatingActionButton: cssColor(t.floatingActionButtonColor),
+    progress: cssColor(t.progressIndicator.color),
+    progressTrack: cssColor(t.progressIndicator.linearTrackColor),
+    progressRefreshBackground: cssColor(t.progressIndicator.refreshBackgroundColor),
+  });
+}
+
+function paperTheme(base: MD2Theme, t: ThemeValues): MD2Theme {
   return {
     ...base,
     dark: t.colorScheme.brightness === 'dark',
@@ -70,7 +106,7 @@ function paperTheme(base: MD2Theme, t: Omit<AppTheme, 'paper'>): MD2Theme {
 }
 
 function buildLight(): AppTheme {
-  const t: Omit<AppTheme, 'paper'> = {
+  const t: ThemeValues = {
     fontFamily: 'SegUI',
     scaffoldBackgroundColor: 0xfff5f5f5,
     primaryColor: 0xff30475e,
@@ -104,11 +140,11 @@ function buildLight(): AppTheme {
     shadowColor: 0xffbdbdbd,
     pageTransition: 'none',
   };
-  return Object.freeze({ ...t, paper: paperTheme(MD2LightTheme, t) });
+  return Object.freeze({ ...t, paper: paperTheme(MD2LightTheme, t), css: cssOf(t) });
 }
 
 function buildDark(): AppTheme {
-  const t: Omit<AppTheme, 'paper'> = {
+  const t: ThemeValues = {
     fontFamily: 'SegUI',
     scaffoldBackgroundColor: 0xff041c32,
     primaryColor: 0xffffffff,
@@ -140,7 +176,7 @@ function buildDark(): AppTheme {
     shadowColor: 0x00000000,
     pageTransition: 'default',
   };
-  return Object.freeze({ ...t, paper: paperTheme(MD2DarkTheme, t) });
+  return Object.freeze({ ...t, paper: paperTheme(MD2DarkTheme, t), css: cssOf(t) });
 }
 
 let light: AppTheme | undefined;

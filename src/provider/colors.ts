@@ -9,3 +9,11 @@ export function cssColor(argb: number): string {
 export const ACCENT = 0xff6a05fe;
 /** Titles and entry names on the browsing screens, in both themes. */
 export const TITLE_COLOR = 0xff30475e;
+
+/** The colours that are the same in both themes, as CSS strings. */
+export const palette = Object.freeze({
+  accent: cssColor(ACCENT),
+  title: cssColor(TITLE_COLOR),
+  white: '#FFFFFF',
+  black: '#000000',
+});

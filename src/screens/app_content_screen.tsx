@@ -1,15 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation';
+import { useRootNavigation, type RootScreenProps } from '../navigation';
 import type { Brightness } from '../provider/app_themes';
-import { cssColor } from '../provider/colors';
+import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { ThemedAppBar } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/load_web_view';
-import { useRootNavigation } from '../navigation';
+import { Page } from '../widgets/page';
 
 /** The document with its text coloured for the theme's brightness, around the whole of it. */
 export function wrapForBrightness(html: string, brightness: Brightness): string {
@@ -22,33 +21,28 @@ export function AppContentScreen({ title, html }: { title: string; html: string 
   const theme = useAppTheme();
   const navigation = useRootNavigation();
   const brightness = theme.colorScheme.brightness;
-  const arrow = brightness === 'dark' ? '#FFFFFF' : '#000000';
+  const arrow = brightness === 'dark' ? palette.white : palette.black;
+  const back = (
+    <Appbar.Action
+      icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
+      onPress={() => navigation.goBack()}
+      accessibilityLabel="Back"
+    />
+  );
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <ThemedAppBar
-        title={title}
-        elevation={0}
-        leading={
-          <Appbar.Action
-            icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        }
-      />
+    <Page appBar={{ title, elevation: 0, leading: back }}>
       <View style={styles.body}>
         <LoadWebView link={wrapForBrightness(html, brightness)} isUrl={false} showMenu />
       </View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 /** The root-stack route of a content page. */
-export function AppContentPage({ route }: { route: { params: RootStackParamList['AppContentScreen'] } }) {
+export function AppContentRoute({ route }: RootScreenProps<'AppContentScreen'>) {
   return <AppContentScreen title={route.params.title} html={route.params.html} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, paddingTop: 10 },
+  body: { flex: 1, paddingTop: spacing.sm },
 });

@@ -8,11 +8,11 @@ import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carous
 import { BuildImageCard } from '../build_image_card';
 import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
 import { CategoriesEnum, trendingCategory } from '../model/quick_links';
-import { TITLE_COLOR, cssColor } from '../provider/colors';
-import { navigateWithoutAnimation } from './animation';
-import { BannerCard } from './banners_display_screen';
-import { useRootNavigation } from '../navigation';
-import { ENTRY_ICON_PATH, ShowQuickLinks } from './quick_links';
+import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
+import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
+import { BannerCard } from '../widgets/banner_card';
+import { ShowQuickLinks } from './quick_links';
 
 export const CAROUSEL_HEIGHT = 130;
 export const CAROUSEL_PAGE_SHARE = 0.8;
@@ -23,7 +23,7 @@ export const CAROUSEL_ANIMATION: CarouselAnimation = {
   duration: 800,
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 };
-const HOME_INSET = 8;
+const HOME_INSET = spacing.xs;
 
 /** The promotional banners; advances by itself while the main screen is the page in front. */
 export function ImageCarousel() {
@@ -96,10 +96,9 @@ export function CategorySection() {
   const navigation = useRootNavigation();
   return (
     <View style={styles.section} testID="category-section">
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, styles.sectionTitleGap]} accessibilityRole="header">
         Categories
       </Text>
-      <View style={styles.gap20} />
       <View style={styles.shortcuts}>
         {CATEGORY_SHORTCUTS.map(({ label, glyph, key }) => (
           <Pressable
@@ -109,7 +108,7 @@ export function CategorySection() {
             accessibilityLabel={label}
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
           >
-            <MaterialIcons name={glyph} size={30} color={cssColor(TITLE_COLOR)} />
+            <MaterialIcons name={glyph} size={30} color={palette.title} />
             <Text style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
               {label}
             </Text>
@@ -126,46 +125,35 @@ export function HomeScreen({ onTabChange }: { onTabChange: (index: number) => vo
   return (
     <ScrollView contentContainerStyle={styles.home} testID="home-scroll">
       <ImageCarousel />
-      <View style={styles.gap5} />
       <BannerCard />
-      <View style={styles.gap5} />
       <CategorySection />
-      <View style={styles.gap5} />
       {/* Without trending apps from the cloud or the cache there is nothing to list here. */}
       {trending !== undefined && (
-        <ShowQuickLinks
-          category={trending}
-          isFullPage={false}
-          showMore
-          useActiveLink
-          iconPath={ENTRY_ICON_PATH}
-          onShowMore={() => onTabChange(1)}
-        />
+        <ShowQuickLinks category={trending} isFullPage={false} showMore useActiveLink onShowMore={() => onTabChange(1)} />
       )}
-      <View style={styles.gap5} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  home: { padding: HOME_INSET },
+  // A gap between the blocks and after the last one.
+  home: { padding: HOME_INSET, paddingBottom: HOME_INSET + spacing.xxs, gap: spacing.xxs },
   carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },
   page: { height: CAROUSEL_HEIGHT },
-  pageBox: { flex: 1, marginHorizontal: 10 },
-  gap5: { height: 5 },
-  gap20: { height: 20 },
+  pageBox: { flex: 1, marginHorizontal: spacing.sm },
   section: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderColor: 'rgba(0,0,0,0.12)',
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 10,
     elevation: 0.8,
-    padding: 8,
+    padding: spacing.xs,
     alignItems: 'flex-start',
   },
-  sectionTitle: { fontWeight: 'bold', fontSize: 14, color: cssColor(TITLE_COLOR) },
+  sectionTitle: { fontWeight: 'bold', fontSize: 14, color: palette.title },
+  sectionTitleGap: { marginBottom: spacing.lg },
   shortcuts: { flexDirection: 'row', alignSelf: 'stretch' },
   shortcut: { flex: 1, alignItems: 'center' },
   // Title colour on the always-white card, so the labels stay legible in the dark theme too.
-  shortcutLabel: { fontSize: 12, textAlign: 'center', color: cssColor(TITLE_COLOR) },
+  shortcutLabel: { fontSize: 12, textAlign: 'center', color: palette.title },
 });

@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ACCENT, cssColor } from '../provider/colors';
+import { palette } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { useWillPop } from '../widgets/back_press';
+import { Page } from '../widgets/page';
 import { AllCategories } from './all_categories';
 import { HomeScreen } from './home_screen';
 
-export const SELECTED_TAB_COLOR = cssColor(ACCENT);
+export const SELECTED_TAB_COLOR = palette.accent;
 export const EXIT_QUESTION = 'Do you want to exit app?';
 
 type TabRoute = { key: 'home' | 'categories'; title: string; glyph: 'home' | 'category' };
@@ -61,8 +61,8 @@ export function MyHomePage() {
 
   const dark = theme.colorScheme.brightness === 'dark';
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <StatusBar backgroundColor={cssColor(theme.cardColor)} barStyle={dark ? 'light-content' : 'dark-content'} />
+    <Page edges={['top', 'left', 'right']}>
+      <StatusBar backgroundColor={theme.css.card} barStyle={dark ? 'light-content' : 'dark-content'} />
       <View style={styles.body}>
         {tabs.map((tab, i) => (
           <View
@@ -85,7 +85,7 @@ export function MyHomePage() {
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}
-        style={{ backgroundColor: cssColor(theme.cardColor) }}
+        style={{ backgroundColor: theme.css.card }}
         testID="bottom-bar"
       />
       <Portal>
@@ -102,12 +102,11 @@ export function MyHomePage() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // The hidden tab stays laid out at full size (not display: none), so its scroll position survives.

@@ -79,7 +79,7 @@ describe('resolveEntryLink', () => {
 
 function show(props: Partial<ShowQuickLinksProps> & { category: Category }) {
   const Host = () => (
-    <ShowQuickLinks isFullPage={false} showMore useActiveLink={false} iconPath="assets/drawable/" {...props} />
+    <ShowQuickLinks isFullPage={false} showMore useActiveLink={false} {...props} />
   );
   return renderBrowsing({ host: Host });
 }

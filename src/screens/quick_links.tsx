@@ -3,70 +3,47 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { entryKey, resolveEntryLink as resolveLink, shownEntries } from '../model/entry_links';
 import { entryIconSource } from '../model/entry_icons';
-import { trendingCategory, type Category, type LinkData, type SubCategory } from '../model/quick_links';
-import { TITLE_COLOR, cssColor } from '../provider/colors';
-import { settings } from '../settings';
+import { trendingCategory, type Category, type LinkData } from '../model/quick_links';
 import { useRootNavigation } from '../navigation';
+import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
+import { settings } from '../settings';
 
+export { entryKey, shownEntries };
+
+/** Where the entry icons live; every grid draws its entries' icons from there. */
 export const ENTRY_ICON_PATH = 'assets/drawable/';
 
-/** Entries whose built-in links are replaced by the trending category's entry of the same key. */
-const TRENDING_KEYS: ReadonlySet<string> = new Set(['amazon', 'flipkart']);
-
-/** An entry's key: lower case, trimmed, with every inner space removed; nothing else changes. */
-export function entryKey(name: string): string {
-  return name.toLowerCase().trim().replace(/ /g, '');
-}
-
-function firstActiveLink(entry: LinkData): string | undefined {
-  return entry.links.find((l) => l.isActive)?.link;
-}
-
-function trendingLinkFor(key: string): string | undefined {
-  const first = trendingCategory?.subCategory[0];
-  const entry = first?.data.find((d) => entryKey(d.name) === key);
-  return entry === undefined ? undefined : firstActiveLink(entry);
-}
-
 /**
- * The address an entry opens. With `useActiveLink` it is the entry's first active link;
- * otherwise the shortener address of its key, except for the keys that take the trending
- * entry's active link. Wherever that link is missing, the shortener address stands in.
+ * The address an entry opens, with the trending apps as loaded and the app's link shortener
+ * (the rule itself is `resolveEntryLink` of the model).
  */
 export function resolveEntryLink(entry: LinkData, useActiveLink: boolean): string {
-  const key = entryKey(entry.name);
-  const shortener = settings.linkShortenerBase + key;
-  if (useActiveLink) return firstActiveLink(entry) ?? shortener;
-  if (TRENDING_KEYS.has(key)) return trendingLinkFor(key) ?? shortener;
-  return shortener;
-}
-
-/** The entries a grid shows: the first `maxItems`, or all when absent. */
-export function shownEntries(sub: SubCategory, maxItems: number | undefined): readonly LinkData[] {
-  return maxItems === undefined ? sub.data : sub.data.slice(0, Math.max(0, maxItems));
+  return resolveLink(entry, useActiveLink, trendingCategory, settings.linkShortenerBase);
 }
 
 export interface ShowQuickLinksProps {
+  /** The category whose sub-categories are shown, one block each. */
   category: Category;
+  /**
+   * A whole page: no framing card and header; each block starts with its sub-category's name.
+   * Otherwise one white card with the category's name and, with `showMore`, "Show More".
+   */
   isFullPage: boolean;
+  /** Shows "Show More" in the card's header (never on a full page). */
   showMore: boolean;
+  /** Entries open their first active link instead of the shortener address of their key. */
   useActiveLink: boolean;
+  /** At most this many entries per sub-category; all when absent. */
   maxItems?: number;
+  /** Called when "Show More" is tapped. */
   onShowMore?: () => void;
-  iconPath: string;
 }
 
 /** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
-export function ShowQuickLinks({
-  category,
-  isFullPage,
-  showMore,
-  useActiveLink,
-  maxItems,
-  onShowMore,
-  iconPath,
-}: ShowQuickLinksProps) {
+export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, maxItems, onShowMore }: ShowQuickLinksProps) {
   return (
     <View style={isFullPage ? styles.fullPage : styles.card} testID={`quick-links-${category.name}`}>
       {!isFullPage && (
@@ -74,7 +51,6 @@ export function ShowQuickLinks({
           <Text style={styles.title} accessibilityRole="header">
             {category.name}
           </Text>
-          <View style={styles.spacer} />
           {showMore && (
             <Pressable
               accessibilityRole="button"
@@ -96,12 +72,7 @@ export function ShowQuickLinks({
           )}
           <View style={[styles.grid, !isFullPage && styles.gridInset]}>
             {shownEntries(sub, maxItems).map((entry, j) => (
-              <EntryTile
-                key={`${j}-${entry.name}`}
-                entry={entry}
-                link={resolveEntryLink(entry, useActiveLink)}
-                iconPath={iconPath}
-              />
+              <EntryTile key={`${j}-${entry.name}`} entry={entry} link={resolveEntryLink(entry, useActiveLink)} />
             ))}
           </View>
         </View>
@@ -110,15 +81,10 @@ export function ShowQuickLinks({
   );
 }
 
-function iconSource(iconPath: string, icon: string): number | undefined {
-  // Only the entry icons are bundled; any other prefix names no asset the app carries.
-  return iconPath === ENTRY_ICON_PATH ? entryIconSource(icon) : undefined;
-}
-
-function EntryTile({ entry, link, iconPath }: { entry: LinkData; link: string; iconPath: string }) {
+function EntryTile({ entry, link }: { entry: LinkData; link: string }) {
   const navigation = useRootNavigation();
   const [failed, setFailed] = useState(false);
-  const source = iconSource(iconPath, entry.icon);
+  const source = entryIconSource(entry.icon);
   return (
     <Pressable
       style={styles.cell}
@@ -127,7 +93,7 @@ function EntryTile({ entry, link, iconPath }: { entry: LinkData; link: string; i
       onPress={() => navigation.push('LoadWebView', { link, isUrl: true, showMenu: true })}
     >
       {source === undefined || failed ? (
-        <MaterialIcons name="error-outline" size={30} color={cssColor(TITLE_COLOR)} testID="entry-icon-missing" />
+        <MaterialIcons name="error-outline" size={30} color={palette.title} testID="entry-icon-missing" />
       ) : (
         <Image
           source={source}
@@ -138,7 +104,6 @@ function EntryTile({ entry, link, iconPath }: { entry: LinkData; link: string; i
           testID="entry-icon"
         />
       )}
-      <View style={styles.gap} />
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {entry.name}
       </Text>
@@ -146,30 +111,40 @@ function EntryTile({ entry, link, iconPath }: { entry: LinkData; link: string; i
   );
 }
 
-const WHITE = '#FFFFFF';
-
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: WHITE,
+    backgroundColor: palette.white,
     borderColor: 'rgba(0,0,0,0.12)',
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 10,
     elevation: 0.5,
-    marginVertical: 8,
+    marginVertical: spacing.xs,
     overflow: 'hidden',
   },
-  fullPage: { paddingHorizontal: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
-  spacer: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 14, color: cssColor(TITLE_COLOR) },
+  fullPage: { paddingHorizontal: spacing.xs },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.sm,
+  },
+  title: { fontWeight: 'bold', fontSize: 14, color: palette.title },
   // Bold 14 as the title; on the always-white card it takes the title colour to stay legible.
-  showMore: { fontWeight: 'bold', fontSize: 14, color: cssColor(TITLE_COLOR) },
-  block: { backgroundColor: WHITE, borderRadius: 10, marginVertical: 8 },
-  blockTitle: { paddingHorizontal: 10, paddingTop: 10, marginBottom: 20 },
+  showMore: { fontWeight: 'bold', fontSize: 14, color: palette.title },
+  block: { backgroundColor: palette.white, borderRadius: 10, marginVertical: spacing.xs },
+  blockTitle: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm, marginBottom: spacing.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  gridInset: { paddingVertical: 10 },
-  cell: { width: '20%', aspectRatio: 1, alignItems: 'center', justifyContent: 'flex-start', paddingHorizontal: 2, overflow: 'hidden' },
+  gridInset: { paddingVertical: spacing.sm },
+  cell: {
+    width: '20%',
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: spacing.sm,
+    paddingHorizontal: 2,
+    overflow: 'hidden',
+  },
   icon: { height: 30, width: 30 },
-  gap: { height: 10 },
-  name: { fontSize: 13, color: cssColor(TITLE_COLOR), textAlign: 'center' },
+  name: { fontSize: 13, color: palette.title, textAlign: 'center' },
 });

@@ -1,27 +1,38 @@
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, Transition } from '../navigation';
-import { LoadWebViewScreen } from '../widgets/load_web_view';
-import { AppContentPage } from './app_content_screen';
+import type { RootScreenProps, RouteName, Transition } from '../navigation';
+import { LoadWebViewRoute } from '../widgets/load_web_view';
+import { AppContentRoute } from './app_content_screen';
 import { BannerDisplayScreen } from './banners_display_screen';
-import { CategoryPage } from './category_screen';
+import { CategoryRoute } from './category_screen';
 import { MyHomePage } from './main_screen';
 import { SettingsScreen } from './settings_screen';
 import { SplashScreen } from './splash_screen';
-import { TabBarCategoryScreen } from './tabBarCategory';
+import { TabBarCategoryRoute } from './tabBarCategory';
 
-/** The root stack's screens and how each comes in unless a push says otherwise. */
-export const rootScreens: {
-  name: keyof RootStackParamList;
-  component: ComponentType<any>;
+/** One screen of the root stack and how it comes in unless a push says otherwise. */
+export interface RootScreen {
+  name: RouteName;
+  /**
+   * The route component, as the navigator takes it (the navigator hands each its own route's
+   * props; `screen` checks the component against them).
+   */
+  component: ComponentType<object>;
   transition: Transition;
-}[] = [
-  { name: 'SplashScreen', component: SplashScreen, transition: 'theme' },
-  { name: 'MyHomePage', component: MyHomePage, transition: 'theme' },
-  { name: 'SettingsScreen', component: SettingsScreen, transition: 'ios' },
-  { name: 'LoadWebView', component: LoadWebViewScreen, transition: 'theme' },
-  { name: 'TabBarCategory', component: TabBarCategoryScreen, transition: 'none' },
-  { name: 'CategoryPage', component: CategoryPage, transition: 'none' },
-  { name: 'BannerDisplayScreen', component: BannerDisplayScreen, transition: 'none' },
-  { name: 'AppContentScreen', component: AppContentPage, transition: 'ios' },
+}
+
+function screen<K extends RouteName>(name: K, component: ComponentType<RootScreenProps<K>>, transition: Transition): RootScreen {
+  return { name, component: component as unknown as ComponentType<object>, transition };
+}
+
+/** The root stack's screens (see README.md beside this file). */
+export const rootScreens: readonly RootScreen[] = [
+  screen('SplashScreen', SplashScreen, 'theme'),
+  screen('MyHomePage', MyHomePage, 'theme'),
+  screen('SettingsScreen', SettingsScreen, 'ios'),
+  screen('LoadWebView', LoadWebViewRoute, 'theme'),
+  screen('TabBarCategory', TabBarCategoryRoute, 'none'),
+  screen('CategoryPage', CategoryRoute, 'none'),
+  screen('BannerDisplayScreen', BannerDisplayScreen, 'none'),
+  screen('AppContentScreen', AppContentRoute, 'ios'),
 ];

@@ -4,22 +4,21 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, Snackbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
 import { createLog } from '../log';
-import { navigatorKey } from '../navigation';
+import { navigatorKey, useRootNavigation } from '../navigation';
 import { inAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
 import { textStyle } from '../provider/app_themes';
-import { ACCENT, cssColor } from '../provider/colors';
+import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
-import { ThemedAppBar } from '../widgets/app_bar';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
-import { useRootNavigation } from '../navigation';
+import { Page } from '../widgets/page';
 
 const log = createLog('Settings');
 
@@ -90,7 +89,7 @@ export function SettingsScreen() {
   const navigation = useRootNavigation();
   const icons = new CustomIcons(theme.colorScheme);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const iconColor = cssColor(theme.iconColor);
+  const iconColor = theme.css.icon;
 
   const _buildTitle = (text: string) => <Text style={[textStyle(theme.bodyLarge), styles.title]}>{text}</Text>;
   const _buildIcon = (assetPath: string) => <SvgIcon path={assetPath} size={20} color={iconColor} testID={`icon ${assetPath}`} />;
@@ -100,7 +99,6 @@ export function SettingsScreen() {
     const content = (
       <>
         {_buildIcon(icon)}
-        <View style={styles.iconGap} />
         {_buildTitle(title)}
         {trailing}
       </>
@@ -127,8 +125,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-      <ThemedAppBar title="Settings" elevation={2} />
+    <Page appBar={{ title: 'Settings', elevation: 2 }}>
       <ScrollView contentContainerStyle={styles.body}>
         {row('Dark Mode', icons.darkModeIcon, <ChangeThemeButtonWidget />)}
         {row(INFO_PAGES.about.title, icons.aboutUsIcon, chevron, () => _onPressed(INFO_PAGES.about))}
@@ -138,7 +135,7 @@ export function SettingsScreen() {
         {row('Rate Us', icons.rateUsIcon, chevron, rate)}
       </ScrollView>
       <FAB
-        style={[styles.fab, { backgroundColor: cssColor(theme.floatingActionButtonColor) }]}
+        style={[styles.fab, { backgroundColor: theme.css.floatingActionButton }]}
         accessibilityLabel="Home"
         onPress={() => navigation.goBack()}
         icon={() => (
@@ -155,17 +152,15 @@ export function SettingsScreen() {
       <Snackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
         {message ?? ''}
       </Snackbar>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingHorizontal: 10, paddingVertical: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  iconGap: { width: 16 },
+  body: { paddingHorizontal: spacing.sm, paddingVertical: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 12 },
   title: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: spacing.md, bottom: spacing.md },
   lottie: { height: 30, width: 30 },
-  snack: { backgroundColor: cssColor(ACCENT) },
+  snack: { backgroundColor: palette.accent },
 });

@@ -60,7 +60,6 @@ beforeEach(() => {
   AdManager.resetForTests();
   new AdManager(new AdsKey(new NativeAds('ca-app-pub-0000000000000000/0000000001'), new NativeAds('')));
   fakes.remoteConfig.remote = { version: 'v1' };
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

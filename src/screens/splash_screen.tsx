@@ -10,10 +10,12 @@ import { getQuickLinks } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
+import { Page } from '../widgets/page';
 
 const log = createLog('Splash');
 
 export const SPLASH_LOGO_COLOR = 0xff4d1ce1;
+const SPLASH_LOGO_CSS = cssColor(SPLASH_LOGO_COLOR);
 export const SPLASH_TICK_MILLIS = 500;
 /** The tick at which the splash leaves when no ad has loaded: 5 s after the timer started. */
 export const SPLASH_LAST_TICK = 10;
@@ -103,7 +105,7 @@ export function SplashScreen({ route }: { route?: { key: string } }) {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+    <Page edges={[]}>
       <View style={styles.box}>
         <Image
           testID="splash-logo"
@@ -111,15 +113,14 @@ export function SplashScreen({ route }: { route?: { key: string } }) {
           source={iconAsset(icons.splashLogo) as number}
           style={styles.logo}
           contentFit="contain"
-          tintColor={cssColor(SPLASH_LOGO_COLOR)}
+          tintColor={SPLASH_LOGO_CSS}
         />
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   box: { flex: 1, width: '100%', padding: 0, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
 });

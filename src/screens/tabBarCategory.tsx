@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { tabBarAppsLinks, type CategoriesEnum, type LinkData } from '../model/quick_links';
-import type { RootStackParamList } from '../navigation';
+import type { RootScreenProps } from '../navigation';
 import type { WebViewController } from '../platform/webview_controller';
-import { ACCENT, cssColor } from '../provider/colors';
+import { palette } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
-import { BackPressOwner, ExitNote, isSecondPress, useWillPop } from '../widgets/back_press';
+import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
 import { LoadWebView } from '../widgets/load_web_view';
+import { Page } from '../widgets/page';
 import { resolveEntryLink } from './quick_links';
 
 export const MAX_TABS = 5;
@@ -31,24 +31,14 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
   const controllers = useRef<(WebViewController | undefined)[]>(tabData.map(() => undefined));
   // The tab tapped last; swiping the pages leaves it alone.
   const currentTab = useRef(0);
-  const lastBackPress = useRef<number | undefined>(undefined);
+  const presses = useRef<BackPresses>({ last: undefined });
   const [shownIndex, setShownIndex] = useState(0);
   const [note, setNote] = useState(false);
 
-  const exitApp = useCallback(async (): Promise<boolean> => {
-    const controller = controllers.current[currentTab.current];
-    if (controller !== undefined && (await controller.canGoBack())) {
-      await controller.goBack();
-      return false;
-    }
-    const now = Date.now();
-    if (!isSecondPress(lastBackPress.current, now)) {
-      lastBackPress.current = now;
-      setNote(true);
-      return false;
-    }
-    return true;
-  }, []);
+  const exitApp = useCallback(
+    () => backInPageOrLeave(controllers.current[currentTab.current], presses.current, () => setNote(true)),
+    [],
+  );
 
   // This screen alone answers back presses; the browsers in its tabs are never asked.
   useWillPop(exitApp);
@@ -69,64 +59,69 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
     );
   };
 
-  const barBackground = cssColor(theme.appBar.backgroundColor);
+  const barBackground = theme.css.appBarBackground;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+    <Page edges={['top', 'left', 'right']}>
       {routes.length === 0 ? (
         <View style={[styles.emptyBar, { backgroundColor: barBackground }]} />
       ) : (
         <BackPressOwner>
-        <TabView<TabRoute>
-          navigationState={{ index: shownIndex, routes }}
-          onIndexChange={setShownIndex}
-          lazy
-          initialLayout={{ width: window.width }}
-          renderScene={renderScene}
-          renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              scrollEnabled
-              activeColor={cssColor(ACCENT)}
-              inactiveColor={cssColor(theme.appBar.titleStyle.color)}
-              onTabPress={({ route }) => {
-                currentTab.current = Number(route.key);
-              }}
-              style={{ backgroundColor: barBackground }}
-              contentContainerStyle={styles.noPadding}
-              tabStyle={styles.tab}
-              indicatorStyle={{ backgroundColor: cssColor(ACCENT) }}
-              options={Object.fromEntries(
-                routes.map((r) => [
-                  r.key,
-                  {
-                    accessibilityLabel: r.title,
-                    label: ({ color }: { color: string }) => (
-                      <Text style={[styles.label, { color }]} numberOfLines={1}>
-                        {r.title}
-                      </Text>
-                    ),
-                  },
-                ]),
-              )}
-            />
-          )}
-        />
+          <TabView<TabRoute>
+            navigationState={{ index: shownIndex, routes }}
+            onIndexChange={setShownIndex}
+            lazy
+            initialLayout={{ width: window.width }}
+            renderScene={renderScene}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                scrollEnabled
+                activeColor={palette.accent}
+                inactiveColor={theme.css.appBarTitle}
+                onTabPress={({ route }) => {
+                  currentTab.current = Number(route.key);
+                }}
+                style={{ backgroundColor: barBackground }}
+                contentContainerStyle={styles.noPadding}
+                tabStyle={styles.tab}
+                indicatorStyle={styles.indicator}
+                options={tabOptions(routes)}
+              />
+            )}
+          />
         </BackPressOwner>
       )}
       <ExitNote visible={note} onDismiss={() => setNote(false)} />
-    </SafeAreaView>
+    </Page>
+  );
+}
+
+/** Each tab's name as its label, one line, in the colour the bar gives. */
+function tabOptions(routes: readonly TabRoute[]) {
+  return Object.fromEntries(
+    routes.map((r) => [
+      r.key,
+      {
+        accessibilityLabel: r.title,
+        label: ({ color }: { color: string }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
+            {r.title}
+          </Text>
+        ),
+      },
+    ]),
   );
 }
 
 /** The root-stack route of the tab-bar browser. */
-export function TabBarCategoryScreen({ route }: { route: { params: RootStackParamList['TabBarCategory'] } }) {
+export function TabBarCategoryRoute({ route }: RootScreenProps<'TabBarCategory'>) {
   return <TabBarCategory categoryKey={route.params.categoryKey} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   emptyBar: { height: 48 },
   noPadding: { padding: 0 },
   tab: { width: 'auto', paddingHorizontal: 16 },
+  indicator: { backgroundColor: palette.accent },
   label: { fontSize: 16, fontWeight: '500' },
 });

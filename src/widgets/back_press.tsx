@@ -3,7 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { BackHandler, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { ACCENT, cssColor } from '../provider/colors';
+import type { WebViewController } from '../platform/webview_controller';
+import { palette } from '../provider/colors';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;
@@ -14,6 +15,36 @@ export const SECOND_PRESS_WINDOW_MS = 2000;
  */
 export function isSecondPress(lastPress: number | undefined, now: number, windowMs = SECOND_PRESS_WINDOW_MS): boolean {
   return lastPress !== undefined && now - lastPress <= windowMs;
+}
+
+/** What a screen remembers of its back presses: when the last note was shown. */
+export interface BackPresses {
+  last: number | undefined;
+}
+
+/**
+ * The browsers' back rule: back steps back in the page's history while it has any
+ * (`onStepBack` runs just before); with none left, the first press shows the note and a second
+ * within 2 s answers true, to leave.
+ */
+export async function backInPageOrLeave(
+  controller: WebViewController | undefined,
+  presses: BackPresses,
+  showNote: () => void,
+  onStepBack?: () => void,
+): Promise<boolean> {
+  if (controller !== undefined && (await controller.canGoBack())) {
+    onStepBack?.();
+    await controller.goBack();
+    return false;
+  }
+  const now = Date.now();
+  if (!isSecondPress(presses.last, now)) {
+    presses.last = now;
+    showNote();
+    return false;
+  }
+  return true;
 }
 
 const OwnedBackPress = createContext(false);
@@ -69,5 +100,5 @@ export function ExitNote({ visible, onDismiss }: { visible: boolean; onDismiss: 
 
 const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
-  note: { width: 200, backgroundColor: cssColor(ACCENT), elevation: 30 },
+  note: { width: 200, backgroundColor: palette.accent, elevation: 30 },
 });

@@ -3,6 +3,7 @@ import { useAppTheme, useThemeProvider } from '../provider/theme_provider';
 import { CupertinoSwitch } from './cupertino_switch';
 
 export const DARK_MODE_TRACK_COLOR = 0xffc92bce;
+const TRACK_CSS = cssColor(DARK_MODE_TRACK_COLOR);
 
 /** The dark-mode switch: on in dark mode; flipping it toggles the app's theme. */
 export function ChangeThemeButtonWidget() {
@@ -13,8 +14,8 @@ export function ChangeThemeButtonWidget() {
       testID="dark-mode-switch"
       accessibilityLabel="Dark Mode"
       value={provider.isDarkMode}
-      activeTrackColor={cssColor(DARK_MODE_TRACK_COLOR)}
-      thumbColor={cssColor(theme.primaryColor)}
+      activeTrackColor={TRACK_CSS}
+      thumbColor={theme.css.primary}
       onValueChange={(next) => void provider.toggleTheme(next)}
     />
   );

@@ -7,13 +7,12 @@ import { FAB } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { WebViewController } from '../platform/webview_controller';
-import { ACCENT, cssColor } from '../provider/colors';
+import { cssColor, palette } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type SpeedDialChild = ComponentProps<typeof FAB.Group>['actions'][number];
 
-const WHITE = '#FFFFFF';
 export const FAB_SIZE = 56;
 const OVERLAY_OPACITY = 0.8;
 
@@ -24,8 +23,8 @@ export function buildSpeedDialChild(icon: IconName, label: string, action: () =>
     label,
     accessibilityLabel: label,
     onPress: action,
-    color: WHITE,
-    labelTextColor: WHITE,
+    color: palette.white,
+    labelTextColor: palette.white,
     size: 'medium',
     style: styles.childButton,
     wrapperStyle: styles.childWrapper,
@@ -129,7 +128,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
             open={open}
             visible
             icon={open ? 'close' : 'menu'}
-            color={WHITE}
+            color={palette.white}
             accessibilityLabel="Menu"
             backdropColor={overlay}
             onStateChange={({ open: next }) => setOpen(next)}
@@ -150,10 +149,10 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
 
 const styles = StyleSheet.create({
   mainButton: { margin: 0, marginHorizontal: 0, marginBottom: 0, width: FAB_SIZE, height: FAB_SIZE, borderRadius: FAB_SIZE / 2, elevation: 6 },
-  childButton: { backgroundColor: cssColor(ACCENT), elevation: 6 },
+  childButton: { backgroundColor: palette.accent, elevation: 6 },
   childWrapper: { marginVertical: 5 },
   childLabel: {
-    backgroundColor: cssColor(ACCENT),
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 5,

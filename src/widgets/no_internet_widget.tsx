@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { textStyle } from '../provider/app_themes';
-import { cssColor } from '../provider/colors';
+import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { NoInternet } from './no_internet';
@@ -28,7 +28,7 @@ export function NoInternetWidget() {
   };
 
   return (
-    <View testID="no-internet-page" style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+    <View testID="no-internet-page" style={[styles.page, { backgroundColor: theme.css.scaffoldBackground }]}>
       <Image
         source={iconAsset(new CustomIcons(theme.colorScheme).noInternetIcon) as number}
         style={styles.icon}
@@ -36,8 +36,7 @@ export function NoInternetWidget() {
         accessible={false}
       />
       <Text style={title}>No Internet Connection!</Text>
-      <Text style={title}>Please try again</Text>
-      <View style={styles.gap} />
+      <Text style={[title, styles.lastLine]}>Please try again</Text>
       <RetryButton retrying={state.retrying} onPress={retry} />
     </View>
   );
@@ -46,5 +45,5 @@ export function NoInternetWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 100, height: 100 },
-  gap: { height: 20 },
+  lastLine: { marginBottom: spacing.lg },
 });

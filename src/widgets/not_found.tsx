@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WebViewController } from '../platform/webview_controller';
-import { cssColor } from '../provider/colors';
+import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { parseAddress } from './link_policy';
@@ -11,7 +11,7 @@ import { RETRY_WAIT_MS, RetryButton } from './retry_button';
 export function NotFound({ controller, url }: { controller: WebViewController; url: string }) {
   const theme = useAppTheme();
   const [state, update] = useGuardedState({ retrying: false });
-  const color = cssColor(theme.primaryColor);
+  const color = theme.css.primary;
 
   const retry = () => {
     update({ retrying: true });
@@ -23,11 +23,9 @@ export function NotFound({ controller, url }: { controller: WebViewController; u
   };
 
   return (
-    <View testID="not-found-page" style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+    <View testID="not-found-page" style={[styles.page, { backgroundColor: theme.css.scaffoldBackground }]}>
       <Text style={[styles.large, { color }]}>Something went wrong!</Text>
-      <View style={styles.smallGap} />
-      <Text style={[styles.medium, { color }]}>Page Not Found</Text>
-      <View style={styles.gap} />
+      <Text style={[styles.medium, styles.mediumGaps, { color }]}>Page Not Found</Text>
       <RetryButton retrying={state.retrying} onPress={retry} />
     </View>
   );
@@ -37,6 +35,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   large: { fontFamily: 'SegUI', fontSize: 22, fontWeight: '400' },
   medium: { fontFamily: 'SegUI', fontSize: 16, fontWeight: '500' },
-  smallGap: { height: 5 },
-  gap: { height: 20 },
+  mediumGaps: { marginTop: spacing.xxs, marginBottom: spacing.lg },
 });

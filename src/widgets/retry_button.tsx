@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 
 export const RETRY_WAIT_MS = 3000;
@@ -8,15 +7,15 @@ export const RETRY_WAIT_MS = 3000;
 /** "Retry" of the error pages, or the spinner while a retry waits. */
 export function RetryButton({ retrying, onPress }: { retrying: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  if (retrying) return <ActivityIndicator testID="retry-spinner" color={cssColor(theme.primaryColor)} />;
+  if (retrying) return <ActivityIndicator testID="retry-spinner" color={theme.css.primary} />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Retry"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: cssColor(theme.primaryColor) }]}
+      style={[styles.button, { backgroundColor: theme.css.primary }]}
     >
-      <Text style={[styles.label, { color: cssColor(theme.cardColor) }]}>Retry</Text>
+      <Text style={[styles.label, { color: theme.css.card }]}>Retry</Text>
     </Pressable>
   );
 }

@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
+import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
+
+const CARD_ICON = require('../../assets/card-icon.png');
+
+/** The home tab's invitation to the credit-card offers. */
+export function BannerCard() {
+  const navigation = useRootNavigation();
+  const open = () => navigateWithoutAnimation(navigation, 'BannerDisplayScreen');
+  return (
+    <View style={styles.outer}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards" onPress={open}>
+        <LinearGradient colors={['#000000DD', '#303030', '#5D5D5D']} style={styles.banner}>
+          <Image source={CARD_ICON} style={styles.cardIcon} tintColor="rgba(255,255,255,0.6)" contentFit="contain" accessible={false} />
+          <Text style={styles.text}>Free Credit Cards</Text>
+          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now" style={styles.apply}>
+            Apply Now
+          </Button>
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { margin: spacing.xs },
+  banner: {
+    height: 70,
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  cardIcon: { height: 30, width: 30 },
+  text: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+  // At the card's far end.
+  apply: { marginLeft: 'auto' },
+});
