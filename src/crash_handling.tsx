@@ -9,6 +9,27 @@ function asError(value: unknown): Error {
 }
 
 const hooked = new WeakSet<ErrorUtilsLike>();
+let reporting = true;
+
+/** Reports nothing more for the rest of the run (the cloud services did not start). */
+export function disableCrashReporting(): void {
+  reporting = false;
+}
+
+/** Tests start every run with reporting on. */
+export function resetCrashReportingForTests(): void {
+  reporting = true;
+}
+
+/** Records `error` unless reporting is off; reporting never replaces the original error. */
+function report(error: unknown): void {
+  if (!reporting) return;
+  try {
+    crashReporting.recordError(asError(error));
+  } catch {
+    // Nothing to do: the error itself goes on to its handler.
+  }
+}
 
 /** From now on uncaught JavaScript errors also go to crash reporting, as non-fatal reports. */
 export function installCrashReporting(
@@ -19,11 +40,7 @@ export function installCrashReporting(
   hooked.add(errorUtils);
   const previous = errorUtils.getGlobalHandler();
   errorUtils.setGlobalHandler((error, isFatal) => {
-    try {
-      crashReporting.recordError(asError(error));
-    } catch {
-      // Reporting must never replace the original error.
-    }
+    report(error);
     previous(error, isFatal);
   });
 }
@@ -42,7 +59,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    crashReporting.recordError(asError(error));
+    report(error);
   }
 
   override render() {

@@ -4,8 +4,9 @@ import * as ReactNative from 'react-native';
 
 import { AdManager } from './ad_manager/ad_manager';
 import { pref } from './app_globals';
-import { RootErrorBoundary, installCrashReporting } from './crash_handling';
-import { main } from './main';
+import { RootErrorBoundary, installCrashReporting, resetCrashReportingForTests } from './crash_handling';
+import { AppAnalytics } from './app_analytics';
+import { main, STARTUP_STEP_BOUND_MS } from './main';
 import { FakePreferences, installFakes } from '../test/fakes';
 import { setPreferences } from './platform/preferences';
 import type { ThemeProvider } from './provider/theme_provider';
@@ -33,6 +34,8 @@ function rootBackground(): string | undefined {
 describe('main', () => {
   beforeEach(() => {
     AdManager.resetForTests();
+    AppAnalytics.resetForTests();
+    resetCrashReportingForTests();
   });
 
   it('runs its steps in order and renders the root only after the cloud and the preference reads', async () => {
@@ -123,6 +126,50 @@ describe('main', () => {
     }
   });
 });
+
+describe('start-up faults', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    AdManager.resetForTests();
+    AppAnalytics.resetForTests();
+    resetCrashReportingForTests();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  type Fakes = ReturnType<typeof installFakes>;
+  const hang = () => new Promise<never>(() => {});
+
+  it.each<[string, (f: Fakes) => void, { cloudOff: boolean; dark: boolean }]>([
+    ['the cloud initialisation rejects', (f) => (f.cloud.error = new Error('no project')), { cloudOff: true, dark: true }],
+    ['the cloud initialisation never settles', (f) => (f.cloud.initializeApp = hang), { cloudOff: true, dark: true }],
+    ['crash reporting cannot be set up', (f) => (f.crashReporting.installError = new Error('native')), { cloudOff: true, dark: true }],
+    ['the dark-mode read rejects', (f) => (f.preferences.reads = 'reject'), { cloudOff: false, dark: false }],
+    ['the dark-mode read never settles', (f) => (f.preferences.reads = 'hang'), { cloudOff: false, dark: false }],
+  ])('when %s, the root still runs', async (_case, fault, expected) => {
+    const fakes = installFakes();
+    fakes.preferences.values.set('isDarkTheme', true);
+    fault(fakes);
+    let root: ReactElement | undefined;
+    void main((r) => (root = r));
+    await act(() => jest.advanceTimersByTimeAsync(2 * STARTUP_STEP_BOUND_MS));
+    expect(root).toBeDefined();
+    expect((root!.props as { provider: ThemeProvider }).provider.isDarkMode).toBe(expected.dark);
+    // Without the cloud: no "app_open", and errors of this run are not reported.
+    expect(fakes.analytics.events).toEqual(expected.cloudOff ? [] : ['app_open']);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RootErrorBoundary>
+        <Throws />
+      </RootErrorBoundary>,
+    );
+    quiet.mockRestore();
+    expect(fakes.crashReporting.errors).toHaveLength(expected.cloudOff ? 0 : 1);
+  });
+});
+
+function Throws(): ReactElement {
+  throw new Error('render failed');
+}
 
 describe('crash reporting', () => {
   it('sends uncaught errors to crash reporting and still hands them to the previous handler', () => {

@@ -10,13 +10,15 @@ import { AdManager } from './ad_manager/ad_manager';
 import { AdsKey, NativeAds } from './ad_manager/model/ads_key_model';
 import { requirePref, setPref } from './app_globals';
 import { AppAnalytics } from './app_analytics';
-import { RootErrorBoundary, installCrashReporting } from './crash_handling';
+import { disableCrashReporting, installCrashReporting, RootErrorBoundary } from './crash_handling';
+import { withDeadline } from './deadline';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { loadAppFonts } from './fonts';
+import { createLog } from './log';
 import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
 import { cloud } from './platform/cloud';
 import { orientation } from './platform/orientation';
-import { getPreferences, PreferenceKeys } from './platform/preferences';
+import { getPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
@@ -31,33 +33,66 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Whatever start-up hands to the registered root component. */
 type RunApp = (root: ReactElement) => void;
 
+/** How long a start-up step may take before the app starts without it. */
+export const STARTUP_STEP_BOUND_MS = 5_000;
+
+const log = createLog('Start-up');
+
 /**
  * Start-up, in order: preferences store, cloud with crash reporting and "app_open", ad keys,
- * then (on a later turn, not awaited) the counter, the dark-mode flag and the app root.
+ * then (on a later turn, not awaited) the counter, the dark-mode flag and the app root. No step
+ * that fails or hangs keeps the root from running: without the cloud, analytics and crash
+ * reports are off for the run; without the dark-mode flag, the app starts light.
  */
 export async function main(runApp: RunApp): Promise<void> {
   // The React Native binding is up before any module code runs; nothing to wait for.
   loadAppFonts();
   setPref(await getPreferences());
 
-  await cloud.initializeApp(DefaultFirebaseOptions.currentPlatform);
-  installCrashReporting();
-  AppAnalytics.initialize().catch(() => {});
-
-  new AdManager(
-    new AdsKey(new NativeAds(settings.adUnitIds.appOpen), new NativeAds(settings.adUnitIds.interstitial)),
-  );
+  await startCloud();
+  try {
+    new AdManager(
+      new AdsKey(new NativeAds(settings.adUnitIds.appOpen), new NativeAds(settings.adUnitIds.interstitial)),
+    );
+  } catch (error) {
+    log.warn('the ad manager cannot start', error);
+  }
 
   // On a later turn, not awaited, through the same handle as every other reader.
-  void Promise.resolve(requirePref()).then(async (store) => {
-    store.setInt(PreferenceKeys.counter, 0).catch(() => {});
-    const isDark = (await store.getBool(PreferenceKeys.isDarkTheme)) === true;
-    runApp(
-      <ThemeProviderScope provider={new ThemeProvider(isDark)}>
-        <MyApp />
-      </ThemeProviderScope>,
-    );
-  });
+  void Promise.resolve(requirePref())
+    .then(async (store) => {
+      store.setInt(PreferenceKeys.counter, 0).catch(() => {});
+      runApp(
+        <ThemeProviderScope provider={new ThemeProvider(await storedDarkMode(store))}>
+          <MyApp />
+        </ThemeProviderScope>,
+      );
+    })
+    .catch((error: unknown) => log.error('the app root cannot run', error));
+}
+
+/** The cloud's default app, then crash reporting and "app_open"; both stay off when it fails. */
+async function startCloud(): Promise<void> {
+  try {
+    await withDeadline(() => cloud.initializeApp(DefaultFirebaseOptions.currentPlatform), STARTUP_STEP_BOUND_MS, 'the cloud');
+    installCrashReporting();
+  } catch (error) {
+    log.warn('the cloud services cannot start: analytics and crash reports are off for this run', error);
+    AppAnalytics.disable();
+    disableCrashReporting();
+    return;
+  }
+  AppAnalytics.initialize().catch(() => {});
+}
+
+/** The stored dark-mode choice; a read that fails or hangs counts as light. */
+async function storedDarkMode(store: Preferences): Promise<boolean> {
+  try {
+    return (await withDeadline(() => store.getBool(PreferenceKeys.isDarkTheme), STARTUP_STEP_BOUND_MS, 'the dark-mode read')) === true;
+  } catch (error) {
+    log.warn('the dark-mode choice cannot be read; starting light', error);
+    return false;
+  }
 }
 
 function screenOptions(defaultTransition: Transition, themeTransition: 'none' | 'default') {

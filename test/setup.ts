@@ -22,7 +22,12 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   fetchAndActivate: jest.fn(),
   getValue: jest.fn(),
 }));
-jest.mock('@react-native-firebase/firestore', () => ({ getFirestore: jest.fn(), collection: jest.fn(), getDocs: jest.fn() }));
+jest.mock('@react-native-firebase/firestore', () => ({
+  getFirestore: jest.fn(),
+  collection: jest.fn(),
+  getDocs: jest.fn(),
+  getDocsFromServer: jest.fn(),
+}));
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: jest.fn(async () => []), setRequestConfiguration: jest.fn(async () => {}) }),

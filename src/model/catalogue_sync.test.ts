@@ -1,5 +1,5 @@
 import * as carousel from './carousel_model';
-import { fetchLatestData, getQuickLinks } from './catalogue_sync';
+import { CACHE_RESERVE_MS, CATALOGUE_LOAD_BOUND_MS, fetchLatestData, getQuickLinks, loadCatalogue } from './catalogue_sync';
 import * as cards from './credit_card_model';
 import * as holders from './quick_links';
 import { CarouselLinks, Category, CategoriesEnum, CreditCardIssuer } from './records';
@@ -230,31 +230,39 @@ describe('faults resolve and keep the last good holders', () => {
     ['not JSON', (t) => (t.carouselLinks = '[{"url":'), 'carousel'],
     ['of the wrong shape', (t) => (t.bannerLinks = JSON.stringify({ links: [] })), 'banners'],
     ['naming no category', (t) => (t.tabBarAppsLinks = JSON.stringify({ travel: trendingDoc })), 'tabBar'],
-  ])('with equal versions, a cached value that is %s keeps its holder and clears "version"', async (_case, spoil, holder) => {
+  ])('with equal versions, a cached value that is %s is read again from the cloud in the same start', async (_case, spoil, holder) => {
     fakes.remoteConfig.remote = { version: 'v1' };
     const texts: Record<string, string> = cachedTexts();
     spoil(texts);
     for (const [k, v] of Object.entries({ ...texts, version: 'v1' })) fakes.secureStore.values.set(k, v);
     await expect(getQuickLinks()).resolves.toBeUndefined();
-    expect(holderState()[holder]).toBe(lastGood[holder]);
-    for (const other of (['trending', 'carousel', 'banners', 'tabBar'] as const).filter((h) => h !== holder)) {
-      expect(holderState()[other]).not.toBe(lastGood[other]);
-    }
-    expect(fakes.secureStore.values.has('version')).toBe(false);
-    expect(fakes.documentStore.reads).toEqual([]);
+    expect(fakes.documentStore.reads).toEqual(['appConfig']);
+    expect(holderState()[holder]).not.toBe(lastGood[holder]);
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(cards.bannerLinks[0]?.name).toBe('Bank');
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 
-  it('with equal versions, a cache read that fails keeps the holder and the next start reads the cloud', async () => {
+  it('with equal versions and the cloud out of reach, a broken cached value keeps its holder and "version" is cleared', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    for (const [k, v] of Object.entries({ ...cachedTexts(), carouselLinks: '[{"url":', version: 'v1' })) {
+      fakes.secureStore.values.set(k, v);
+    }
+    fakes.documentStore.error = new Error('offline');
+    await getQuickLinks();
+    expect(carousel.carouselLinks).toBe(lastGood.carousel);
+    expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+  });
+
+  it('with equal versions, a cache read that fails is followed by a cloud read in the same start', async () => {
     fakes.remoteConfig.remote = { version: 'v1' };
     for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
     fakes.secureStore.failOn.add('read tabBarAppsLinks');
     await getQuickLinks();
-    expect(holders.tabBarAppsLinks).toBe(lastGood.tabBar);
-    expect(holders.trendingCategory?.name).toBe('Trending Apps');
-
-    fakes.secureStore.failOn.clear();
-    await getQuickLinks();
     expect(fakes.documentStore.reads).toEqual(['appConfig']);
+    expect(holders.tabBarAppsLinks.get(CategoriesEnum.socialMedia)?.name).toBe('Social');
     expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 
@@ -262,7 +270,90 @@ describe('faults resolve and keep the last good holders', () => {
     fakes.remoteConfig.remote = { version: 'v1' };
     fakes.secureStore.values.set('version', 'v1');
     fakes.secureStore.failOn.add('remove version');
+    fakes.documentStore.error = new Error('offline');
     await expect(getQuickLinks()).resolves.toBeUndefined();
     expect(holderState()).toEqual(lastGood);
+  });
+});
+
+describe('the last good catalogue first', () => {
+  const seedCache = () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.remote = { version: 'v2' };
+  };
+
+  it.each<[string, () => void, (keyof typeof lastGood)[]]>([
+    ['the collection cannot be read', () => (fakes.documentStore.error = new Error('offline')), ['trending', 'carousel', 'banners', 'tabBar']],
+    ['a document is missing', () => (fakes.documentStore.documents = cloudDocuments().filter((d) => d.id !== 'bannerLinks_1')), ['banners']],
+    [
+      'a document does not fit',
+      () => (fakes.documentStore.documents = cloudDocuments().map((d) => (d.id === 'carouselLinks' ? { ...d, data: { links: 3 } } : d))),
+      ['carousel'],
+    ],
+    ['the collection is null', () => (fakes.documentStore.getAll = async () => null as never), ['trending', 'carousel', 'banners', 'tabBar']],
+    ['the collection is [null]', () => (fakes.documentStore.getAll = async () => [null] as never), ['trending', 'carousel', 'banners', 'tabBar']],
+  ])('after a version change, when %s, those holders take their cached values', async (_case, fault, fromCache) => {
+    seedCache();
+    fault();
+    await expect(getQuickLinks()).resolves.toBeUndefined();
+    const cached = {
+      trending: holders.trendingCategory?.name === 'Trending Apps',
+      carousel: carousel.carouselLinks.length === 1 && carousel.carouselLinks !== lastGood.carousel,
+      banners: cards.bannerLinks[0]?.name === 'Cached Bank',
+      tabBar: holders.tabBarAppsLinks.has(CategoriesEnum.socialMedia),
+    };
+    for (const h of fromCache) expect(cached[h]).toBe(true);
+    expect(cards.bannerLinks[0]?.name).toBe(fromCache.includes('banners') ? 'Cached Bank' : 'Bank');
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('a holder whose new value came but could not be cached keeps the new value', async () => {
+    seedCache();
+    fakes.secureStore.failOn.add('write bannerLinks');
+    await getQuickLinks();
+    expect(cards.bannerLinks[0]?.name).toBe('Bank');
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+});
+
+describe('loadCatalogue: the bounded load', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<never>(() => {});
+
+  it('a collection read that never answers is given up before the bound, and the cache stands in', async () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.remote = { version: 'v2' };
+    fakes.documentStore.getAll = never;
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - CACHE_RESERVE_MS);
+    expect(done).toBe(true);
+    expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a store that stops answering ends the load at the bound, and its late answers change nothing', async () => {
+    fakes.remoteConfig.remote = { version: 'v2' };
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = fakes.secureStore.write.bind(fakes.secureStore);
+    fakes.secureStore.write = async (key, value) => {
+      await gate;
+      return write(key, value);
+    };
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    const shown = holderState();
+    release();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(holderState()).toEqual(shown);
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(fakes.secureStore.values.has('carouselLinks')).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Brings the catalogue holders up to date at start: from the cloud collection when the remote
 // "version" differs from the cached one, otherwise from the encrypted cache. Every failure is
-// contained here, so the splash screen always gets to start its ad and timer; a holder keeps
-// its last good value whenever its new value cannot be had.
+// contained here, so the splash screen always gets to start its ad and timer; a holder that
+// cannot have its new value takes its cached one, and keeps what it had when neither is there.
 import {
   CACHE_KEYS,
   CATALOGUE_COLLECTION,
@@ -9,13 +9,13 @@ import {
   isDocumentId,
   readCatalogueDocument,
   type CatalogueDocument,
-  type DocumentId,
 } from './catalogue_documents';
 import { setCarouselLinks } from './carousel_model';
 import { setBannerLinks } from './credit_card_model';
-import { asObject, readArray } from './json_read';
+import { asObject, isJsonObject, readArray } from './json_read';
 import { setTabBarAppsLinks, setTrendingCategory } from './quick_links';
 import { CarouselLinks, Category, categoryMapFromJson, CreditCardIssuer } from './records';
+import { withDeadline } from '../deadline';
 import { createLog } from '../log';
 import { documentStore } from '../platform/document_store';
 import { remoteConfig } from '../platform/remote_config';
@@ -23,28 +23,104 @@ import { secureStore } from '../platform/secure_store';
 
 export const FETCH_TIMEOUT_MILLIS = 7_000;
 export const MINIMUM_FETCH_INTERVAL_MILLIS = 60_000;
+/**
+ * The splash starts its ad and timer at the latest this long after the load began, whatever the
+ * load is doing then: above the remote-config fetch timeout, so a slow fetch still counts.
+ */
+export const CATALOGUE_LOAD_BOUND_MS = 10_000;
+/** The cloud's answers are waited for until this long before the bound; the rest is the cache's. */
+export const CACHE_RESERVE_MS = 2_000;
 
 const log = createLog('Catalogue');
 const warn = (message: string) => log.warn(message);
 
-/** The remote "version", or undefined when the configuration cannot be read at all. */
-async function remoteVersion(): Promise<string | undefined> {
-  try {
-    await remoteConfig.setConfigSettings({
-      fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
-      minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
+/** A cache key of one of the four holders. */
+type HolderKey = Exclude<(typeof CACHE_KEYS)[keyof typeof CACHE_KEYS], 'version'>;
+const HOLDER_KEYS: readonly HolderKey[] = [CACHE_KEYS.trending, CACHE_KEYS.carousel, CACHE_KEYS.banners, CACHE_KEYS.tabBar];
+
+/**
+ * One run of the catalogue load. Once abandoned it changes nothing more: no holder, no cache
+ * entry, no version. Cloud calls are given up at the cloud deadline, so the cache can still
+ * stand in before the bound.
+ */
+export class CatalogueRun {
+  private abandoned = false;
+  private readonly cloudDeadline: number;
+
+  constructor(boundMs = Number.POSITIVE_INFINITY) {
+    this.cloudDeadline = Date.now() + boundMs - CACHE_RESERVE_MS;
+  }
+
+  abandon(): void {
+    this.abandoned = true;
+  }
+
+  get isLive(): boolean {
+    return !this.abandoned;
+  }
+
+  /** Makes a holder change unless the run was abandoned. */
+  change(apply: () => void): boolean {
+    if (this.abandoned) return false;
+    apply();
+    return true;
+  }
+
+  /** Writes a cache entry unless the run was abandoned; answers whether it was written. */
+  async write(key: string, text: string): Promise<boolean> {
+    if (this.abandoned) return false;
+    await secureStore.write(key, text);
+    return true;
+  }
+
+  /** The cloud's answer, or a DeadlineError once the cloud deadline has passed. */
+  cloud<T>(call: () => Promise<T>): Promise<T> {
+    return withDeadline(call, this.cloudDeadline - Date.now(), 'the cloud');
+  }
+}
+
+/**
+ * The load as the splash screen runs it: resolves when the load has finished or at the bound,
+ * whichever comes first. A load still running at the bound is abandoned; the next start tries
+ * again.
+ */
+export function loadCatalogue(boundMs = CATALOGUE_LOAD_BOUND_MS): Promise<void> {
+  const run = new CatalogueRun(boundMs);
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      run.abandon();
+      warn(`loading took longer than ${boundMs} ms and is abandoned`);
+      resolve();
+    }, boundMs);
+    void getQuickLinks(run).finally(() => {
+      clearTimeout(timer);
+      resolve();
     });
+  });
+}
+
+/** The remote "version", or undefined when the configuration cannot be read at all. */
+async function remoteVersion(run: CatalogueRun): Promise<string | undefined> {
+  try {
+    await run.cloud(() =>
+      remoteConfig.setConfigSettings({
+        fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
+        minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
+      }),
+    );
   } catch (error) {
     console.log(`Error ${String(error)}`);
   }
   try {
-    await remoteConfig.fetchAndActivate();
+    await run.cloud(() => remoteConfig.fetchAndActivate());
   } catch (error) {
     // The configuration activated at an earlier start stays in force.
     console.log(`Error ${String(error)}`);
   }
   try {
-    return remoteConfig.getString('version');
+    const version: unknown = remoteConfig.getString('version');
+    if (typeof version !== 'string') throw new TypeError(`the remote version is not a text: ${String(version)}`);
+    return version;
   } catch (error) {
     warn(`the remote version cannot be read: ${String(error)}`);
     return undefined;
@@ -53,7 +129,9 @@ async function remoteVersion(): Promise<string | undefined> {
 
 async function storedVersion(): Promise<string | null> {
   try {
-    return await secureStore.read(CACHE_KEYS.version);
+    const stored: unknown = await secureStore.read(CACHE_KEYS.version);
+    if (stored === null || typeof stored === 'string') return stored;
+    throw new TypeError(`the cached version is not a text: ${String(stored)}`);
   } catch (error) {
     // An unreadable cache is treated as none: the cloud is read and the cache rewritten.
     warn(`the cached version cannot be read: ${String(error)}`);
@@ -62,25 +140,38 @@ async function storedVersion(): Promise<string | null> {
 }
 
 /** The version check, then the cloud read or the cache load. Always resolves. */
-export async function getQuickLinks(): Promise<void> {
+export async function getQuickLinks(run = new CatalogueRun()): Promise<void> {
   try {
-    const remote = await remoteVersion();
+    const remote = await remoteVersion(run);
     const stored = await storedVersion();
     if (remote === undefined) {
       // Without a remote version there is nothing to compare; the cache is the best we have.
-      if (stored !== null) await loadCache();
+      if (stored !== null) await loadCache(run, HOLDER_KEYS);
     } else if (stored === null || stored !== remote) {
-      await fetchLatestData(remote);
+      await fetchLatestData(remote, run);
     } else {
-      await loadCache();
+      const broken = await loadCache(run, HOLDER_KEYS);
+      if (broken.length > 0 && run.isLive) {
+        // The cache cannot be trusted any more: forget its version, then try the cloud now.
+        await clearStoredVersion();
+        await fetchLatestData(remote, run, []);
+      }
     }
   } catch (error) {
     warn(`loading stopped: ${String(error)}`);
   }
 }
 
+async function clearStoredVersion(): Promise<void> {
+  try {
+    await secureStore.remove(CACHE_KEYS.version);
+  } catch (error) {
+    warn(`the cached version cannot be cleared: ${String(error)}`);
+  }
+}
+
 /** The cache key and text of a document: banners and carousel as written, the rest as they came. */
-function cacheEntry(doc: CatalogueDocument, data: unknown): { key: string; text: string } {
+function cacheEntry(doc: CatalogueDocument, data: unknown): { key: HolderKey; text: string } {
   switch (doc.id) {
     case 'bannerLinks_1':
       return { key: CACHE_KEYS.banners, text: JSON.stringify(doc.banners.map((b) => b.toJson())) };
@@ -106,106 +197,113 @@ function assignHolder(doc: CatalogueDocument): void {
   }
 }
 
+/** What one read of the collection gave: the holders it replaced, and those it also cached. */
+interface CloudRead {
+  assigned: Set<HolderKey>;
+  cached: Set<HolderKey>;
+}
+
 /**
- * Reads the collection and handles its documents one after the other, in the store's order:
- * each good document replaces its holder, then its cache entry. "version" is stored last and
- * only when all four documents were present, read and cached, so any gap makes the next start
- * read the cloud again. Always resolves.
+ * Reads the collection (from the server only) and handles its documents one after the other,
+ * in the store's order: each good document replaces its holder, then its cache entry.
  */
-export async function fetchLatestData(version: string): Promise<void> {
-  let documents;
+async function readCollection(run: CatalogueRun): Promise<CloudRead> {
+  const read: CloudRead = { assigned: new Set(), cached: new Set() };
+  let documents: unknown;
   try {
-    documents = await documentStore.getAll(CATALOGUE_COLLECTION);
+    documents = await run.cloud(() => documentStore.getAll(CATALOGUE_COLLECTION));
+    if (!Array.isArray(documents)) throw new TypeError(`the collection is not a list: ${String(documents)}`);
   } catch (error) {
     warn(`the collection cannot be read: ${String(error)}`);
-    return;
+    return read;
   }
-  const done = new Set<DocumentId>();
-  for (const { id, data } of documents) {
-    if (!isDocumentId(id)) continue;
-    let entry: { key: string; text: string };
+  for (const document of documents as unknown[]) {
+    if (!isJsonObject(document) || typeof document.id !== 'string' || !isDocumentId(document.id)) continue;
+    const { id, data } = document;
+    let entry: { key: HolderKey; text: string };
     try {
       const doc = readCatalogueDocument(id, data);
       entry = cacheEntry(doc, data);
-      assignHolder(doc);
+      if (!run.change(() => assignHolder(doc))) return read;
+      read.assigned.add(entry.key);
     } catch (error) {
       warn(`document ${id} is not used: ${describeReadError(error)}`);
       continue;
     }
     try {
-      await secureStore.write(entry.key, entry.text);
-      done.add(id);
+      if (await run.write(entry.key, entry.text)) read.cached.add(entry.key);
     } catch (error) {
       warn(`document ${id} is not cached: ${String(error)}`);
     }
   }
-  if (done.size < 4) {
-    warn('the cloud catalogue is incomplete; the cached version is kept');
-    return;
-  }
-  try {
-    await secureStore.write(CACHE_KEYS.version, version);
-  } catch (error) {
-    warn(`the version cannot be cached: ${String(error)}`);
-  }
+  return read;
 }
 
-type CacheRead = { key: string; read(json: unknown): () => void };
+/**
+ * Reads the collection, replaces the holders and fills the cache. "version" is stored last and
+ * only when all four documents were read from the server and cached, so any gap makes the next
+ * start read the cloud again. A holder the read could not give a new value (of those in
+ * `fallback`) takes its cached value where that is readable. Always resolves.
+ */
+export async function fetchLatestData(
+  version: string,
+  run = new CatalogueRun(),
+  fallback: readonly HolderKey[] = HOLDER_KEYS,
+): Promise<void> {
+  const read = await readCollection(run);
+  if (!run.isLive) return;
+  if (read.cached.size === HOLDER_KEYS.length) {
+    try {
+      await run.write(CACHE_KEYS.version, version);
+    } catch (error) {
+      warn(`the version cannot be cached: ${String(error)}`);
+    }
+    return;
+  }
+  warn('the cloud catalogue is incomplete; the cached version is kept');
+  const missing = fallback.filter((key) => !read.assigned.has(key));
+  if (missing.length > 0) await loadCache(run, missing);
+}
 
-// Decoded in this order; each read returns the assignment, made only when the read succeeded.
-const CACHE_READS: CacheRead[] = [
-  {
-    key: CACHE_KEYS.trending,
-    read: (json) => {
-      const category = Category.fromJson(json, CACHE_KEYS.trending);
-      return () => setTrendingCategory(category);
-    },
+// Each read returns the assignment, made only when the read succeeded.
+const CACHE_READS: Record<HolderKey, (json: unknown) => () => void> = {
+  [CACHE_KEYS.trending]: (json) => {
+    const category = Category.fromJson(json, CACHE_KEYS.trending);
+    return () => setTrendingCategory(category);
   },
-  {
-    key: CACHE_KEYS.carousel,
-    read: (json) => {
-      const list = readArray(json, CACHE_KEYS.carousel, CarouselLinks.fromJson);
-      return () => setCarouselLinks(list);
-    },
+  [CACHE_KEYS.carousel]: (json) => {
+    const list = readArray(json, CACHE_KEYS.carousel, CarouselLinks.fromJson);
+    return () => setCarouselLinks(list);
   },
-  {
-    key: CACHE_KEYS.banners,
-    read: (json) => {
-      const list = readArray(json, CACHE_KEYS.banners, CreditCardIssuer.fromJson);
-      return () => setBannerLinks(list);
-    },
+  [CACHE_KEYS.banners]: (json) => {
+    const list = readArray(json, CACHE_KEYS.banners, CreditCardIssuer.fromJson);
+    return () => setBannerLinks(list);
   },
-  {
-    key: CACHE_KEYS.tabBar,
-    read: (json) => {
-      const map = categoryMapFromJson(asObject(json, CACHE_KEYS.tabBar), CACHE_KEYS.tabBar);
-      return () => setTabBarAppsLinks(map);
-    },
+  [CACHE_KEYS.tabBar]: (json) => {
+    const map = categoryMapFromJson(asObject(json, CACHE_KEYS.tabBar), CACHE_KEYS.tabBar);
+    return () => setTabBarAppsLinks(map);
   },
-];
+};
 
 /**
- * Fills the holders from the cache. A value that is absent, unreadable or of the wrong shape
- * leaves its holder as it was and clears the stored version, so the next start reads the cloud.
+ * Fills the holders of `keys` from the cache, read all at once and decoded in the given order.
+ * A value that is absent, unreadable or of the wrong shape leaves its holder as it was.
+ * Answers the keys whose cached value could not be used.
  */
-async function loadCache(): Promise<void> {
-  const texts = await Promise.allSettled(CACHE_READS.map(({ key }) => secureStore.read(key)));
-  let complete = true;
-  CACHE_READS.forEach(({ key, read }, i) => {
+async function loadCache(run: CatalogueRun, keys: readonly HolderKey[]): Promise<HolderKey[]> {
+  const texts = await Promise.allSettled(keys.map((key) => secureStore.read(key)));
+  const broken: HolderKey[] = [];
+  keys.forEach((key, i) => {
     const result = texts[i]!;
     try {
       if (result.status === 'rejected') throw result.reason;
       if (result.value === null) throw new Error('absent');
-      read(JSON.parse(result.value))();
+      if (typeof result.value !== 'string') throw new TypeError('not a text');
+      run.change(CACHE_READS[key](JSON.parse(result.value)));
     } catch (error) {
-      complete = false;
+      broken.push(key);
       warn(`cached ${key} is not used: ${describeReadError(error)}`);
     }
   });
-  if (complete) return;
-  try {
-    await secureStore.remove(CACHE_KEYS.version);
-  } catch (error) {
-    warn(`the cached version cannot be cleared: ${String(error)}`);
-  }
+  return broken;
 }

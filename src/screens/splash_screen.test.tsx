@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { StatusBar, Text } from 'react-native';
 
-import { SplashScreen } from './splash_screen';
+import { SPLASH_LAST_TICK, SPLASH_TICK_MILLIS, SplashScreen } from './splash_screen';
+import { CATALOGUE_LOAD_BOUND_MS } from '../model/catalogue_sync';
 import { AdManager } from '../ad_manager/ad_manager';
 import { AdsKey, NativeAds } from '../ad_manager/model/ads_key_model';
 import type { CloudDocument } from '../platform/document_store';
@@ -85,7 +86,7 @@ describe('SplashScreen', () => {
     fakes.documentStore.getAll = () => new Promise((resolve) => (finishLoading = resolve));
     const timers = watchSplashTimers();
     renderApp();
-    await advance(8000);
+    await advance(6000);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(fakes.mobileAds.pending).toHaveLength(0);
 
@@ -98,6 +99,19 @@ describe('SplashScreen', () => {
     expect(screen.getByText('main screen')).toBeTruthy();
     expect(timers.started).toHaveLength(1);
     expect(timers.running()).toEqual([]);
+  });
+
+  it.each<[string, (f: typeof fakes) => void]>([
+    ['a collection read', (f) => (f.documentStore.getAll = () => new Promise(() => {}))],
+    ['a cache read', (f) => (f.secureStore.read = () => new Promise(() => {}))],
+    ['the remote config', (f) => (f.remoteConfig.setConfigSettings = () => new Promise(() => {}))],
+  ])('when %s never answers, the ad and the timer start by the load bound', async (_case, hang) => {
+    hang(fakes);
+    renderApp();
+    await advance(CATALOGUE_LOAD_BOUND_MS);
+    expect(fakes.mobileAds.pending).toHaveLength(1);
+    await advance(SPLASH_TICK_MILLIS * SPLASH_LAST_TICK);
+    expect(routeNames()).toEqual(['MyHomePage']);
   });
 
   it('shows a loaded ad at the first tick after it loaded and leaves only when the ad is closed', async () => {

@@ -6,7 +6,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { AdManager } from '../ad_manager/ad_manager';
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { createLog } from '../log';
-import { getQuickLinks } from '../model/catalogue_sync';
+import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
@@ -34,7 +34,7 @@ export function leaveForMainScreen(splashRouteKey: string | undefined): void {
 }
 
 /**
- * Loads the catalogue, asks for the app-open ad and runs the 500 ms timer: a loaded ad is shown
+ * Loads the catalogue (at most CATALOGUE_LOAD_BOUND_MS), asks for the app-open ad and runs the 500 ms timer: a loaded ad is shown
  * at the first tick after it loaded; without one the splash leaves at the first tick whose
  * count of elapsed periods is at least 10. Returns the clean-up.
  */
@@ -64,7 +64,8 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
   };
 
   void (async () => {
-    await getQuickLinks();
+    // Bounded: whatever the cloud and the cache do, the ad and the timer start by then.
+    await loadCatalogue();
     if (!mounted) return;
     try {
       AdManager.initAppOpenAd(

@@ -4,6 +4,8 @@ import type { CloudOptions } from '../../src/settings';
 /** A cloud core whose initialisation finishes only when the test says so. */
 export class FakeCloud implements Cloud {
   readonly initialized: CloudOptions[] = [];
+  /** Makes initializeApp reject with it. */
+  error: Error | undefined;
   private release: (() => void) | undefined;
   private gate: Promise<void> | undefined;
 
@@ -19,5 +21,6 @@ export class FakeCloud implements Cloud {
   async initializeApp(options: CloudOptions) {
     this.initialized.push(options);
     await this.gate;
+    if (this.error) throw this.error;
   }
 }

@@ -5,6 +5,8 @@ export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean | number>();
   readonly calls: string[] = [];
   failWrites = false;
+  /** What reads do instead of answering: reject, or never settle. */
+  reads: 'answer' | 'reject' | 'hang' = 'answer';
 
   constructor(initial: Record<string, boolean | number> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -12,6 +14,8 @@ export class FakePreferences implements Preferences {
 
   async getBool(key: string) {
     this.calls.push(`getBool ${key}`);
+    if (this.reads === 'reject') throw new Error('read failed');
+    if (this.reads === 'hang') await new Promise<never>(() => {});
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : null;
   }
