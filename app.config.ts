@@ -1,12 +1,46 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const ANDROID_PACKAGE = 'com.kalvora.app';
+export const ANDROID_PACKAGE = 'com.kalvora.app';
+
+/**
+ * Every permission the app itself asks for, and so the exact set of the generated manifest
+ * (`npm run android:check` compares against this list): the network; location, camera and
+ * microphone for the pages that ask (the microphone needs the audio settings in the web view);
+ * photos (API 33+) or storage (up to API 32, where the template limits both storage
+ * permissions) for downloads.
+ */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** Added by the Expo template (draw over other apps, vibration) and never used here. */
+export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
+
+/**
+ * Normal permissions that native libraries declare in their own manifests and bring in at the
+ * Gradle merge: wake lock (analytics, ads, react-native-blob-util), Wi-Fi state (netinfo,
+ * react-native-blob-util), downloads without a notification (react-native-blob-util).
+ */
+export const LIBRARY_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
 
 // KALVORA_* variables reach the app through `extra`; src/settings.ts reads them.
 const settingsEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('KALVORA_')));
 
 // Placeholder ad app ids: set KALVORA_ADS_ANDROID_APP_ID for a real build.
-const adsAndroidAppId = process.env.KALVORA_ADS_ANDROID_APP_ID ?? 'ca-app-pub-0000000000000000~0000000000';
+export const adsAndroidAppId = process.env.KALVORA_ADS_ANDROID_APP_ID ?? 'ca-app-pub-0000000000000000~0000000000';
 const adsIosAppId = process.env.KALVORA_ADS_IOS_APP_ID ?? 'ca-app-pub-0000000000000000~0000000001';
 // The real cloud config file stays out of the repository (README, "Building for Android").
 const googleServicesFile = process.env.KALVORA_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json';
@@ -22,18 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     googleServicesFile,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -62,20 +86,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-build-properties',
       {
         android: {
-          // Lets Linking.canOpenURL see the apps that take these links on Android 11+.
+          // Lets Linking.canOpenURL see the apps that take these links on Android 11+. The
+          // plugin prefixes "android.intent.action." itself, so actions are short names.
+          // React Native asks with a VIEW intent for every scheme, tel: and mailto: included;
+          // DIAL and SENDTO are what dialler and mail apps also declare.
           manifestQueries: {
             intent: [
-              { action: 'android.intent.action.VIEW', data: { scheme: 'https' } },
-              { action: 'android.intent.action.VIEW', data: { scheme: 'market' } },
-              { action: 'android.intent.action.DIAL', data: { scheme: 'tel' } },
-              { action: 'android.intent.action.SENDTO', data: { scheme: 'mailto' } },
-              { action: 'android.intent.action.VIEW', data: { scheme: 'upi' } },
-              { action: 'android.intent.action.VIEW', data: { scheme: 'whatsapp' } },
+              { action: 'VIEW', data: { scheme: 'https' } },
+              { action: 'VIEW', data: { scheme: 'market' } },
+              { action: 'VIEW', data: { scheme: 'tel' } },
+              { action: 'DIAL', data: { scheme: 'tel' } },
+              { action: 'VIEW', data: { scheme: 'mailto' } },
+              { action: 'SENDTO', data: { scheme: 'mailto' } },
+              { action: 'VIEW', data: { scheme: 'upi' } },
+              { action: 'VIEW', data: { scheme: 'whatsapp' } },
             ],
           },
+          // Pages may follow http addresses, as in any browser, and the web view obeys the
+          // app's cleartext policy, which is off by default in release builds.
+          usesCleartextTraffic: true,
         },
       },
     ],
+    // "Settings" on a long press of the launcher icon, opening kalvora://settings.
+    './plugins/with_settings_shortcut',
   ],
   extra: { settingsEnv },
 });

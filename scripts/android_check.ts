@@ -1,0 +1,234 @@
+// `npm run android:check`: generates the Android project with `expo prebuild` in a temporary
+// folder (the work tree stays as it is) and checks the generated files against what the app
+// means to ship. Prints one line per check; on a fault, the file, the element and the expected
+// value, and exits 1. Runs offline: the template is the one inside the installed `expo`.
+//
+//   npm run android:check             check, then delete the temporary project
+//   npm run android:check -- --keep   keep the generated project and print where it is
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import appConfig, {
+  ANDROID_PACKAGE,
+  ANDROID_PERMISSIONS,
+  BLOCKED_ANDROID_PERMISSIONS,
+  LIBRARY_PERMISSIONS,
+  adsAndroidAppId,
+} from '../app.config';
+import {
+  checkAdsAppId,
+  checkCleartext,
+  checkFonts,
+  checkGoogleServices,
+  checkLibraryPermissions,
+  checkPatchApplied,
+  checkPermissions,
+  checkQueries,
+  checkSchemeFilter,
+  checkShortcut,
+  formatResult,
+  parseXml,
+  REQUIRED_QUERIES,
+  SEGUI,
+  SETTINGS_SHORTCUT_ADDRESS,
+  type CheckResult,
+  type XmlNode,
+} from './android_project_check';
+
+const ROOT = path.resolve(__dirname, '..');
+// What `expo prebuild` reads from the project; node_modules is linked, not copied.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins'];
+const WEBVIEW_PATCH = 'patches/react-native-webview+13.16.1.patch';
+
+const MAIN = 'app/src/main';
+const MANIFEST = `${MAIN}/AndroidManifest.xml`;
+const RES = `${MAIN}/res`;
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  return spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+}
+
+function gitStatus(): string | undefined {
+  const r = run('git', ['status', '--porcelain', '--untracked-files=all'], ROOT, process.env);
+  return r.status === 0 ? r.stdout : undefined;
+}
+
+function prebuildEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  // A relative path names a file of the work tree, not of the temporary copy.
+  const file = process.env.KALVORA_GOOGLE_SERVICES_FILE;
+  if (file) env.KALVORA_GOOGLE_SERVICES_FILE = path.resolve(ROOT, file);
+  return env;
+}
+
+/** The Android source folders of every autolinked native module (Expo modules and RN libraries). */
+function nativeModuleDirs(cwd: string, env: NodeJS.ProcessEnv): string[] {
+  const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
+  const expo = run(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], cwd, env);
+  const rn = run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], cwd, env);
+  if (expo.status !== 0 || rn.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${rn.stderr}`);
+  const expoModules = (JSON.parse(expo.stdout) as { modules: { projects: { sourceDir: string }[] }[] }).modules;
+  const rnDependencies = (JSON.parse(rn.stdout) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> })
+    .dependencies;
+  const dirs = [
+    ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(rnDependencies).map((d) => d.platforms.android?.sourceDir),
+  ];
+  return [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort();
+}
+
+function manifestsUnder(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      if (entry.isDirectory()) {
+        if (!['test', 'androidTest', 'build', 'example'].includes(entry.name)) walk(path.join(d, entry.name));
+      } else if (entry.name === 'AndroidManifest.xml') {
+        found.push(path.join(d, entry.name));
+      }
+    }
+  };
+  if (existsSync(path.join(dir, 'src'))) walk(path.join(dir, 'src'));
+  return found;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const keep = process.argv.includes('--keep');
+  const statusBefore = gitStatus();
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-android-'));
+  try {
+    for (const f of PROJECT_FILES) cpSync(path.join(ROOT, f), path.join(tmp, f), { recursive: true });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
+
+    const env = prebuildEnv();
+    const prebuild = run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], tmp, env);
+    if (prebuild.status !== 0) {
+      console.log(`FAIL prebuild (expo prebuild --platform android --no-install, exit ${prebuild.status})`);
+      console.log(prebuild.stdout + prebuild.stderr);
+      return 1;
+    }
+    console.log('ok   prebuild into a temporary folder');
+
+    const android = path.join(tmp, 'android');
+    const read = (rel: string) => {
+      const p = path.join(android, rel);
+      return existsSync(p) ? readFileSync(p, 'utf8') : undefined;
+    };
+    const readXml = async (rel: string) => {
+      const text = read(rel);
+      return text === undefined ? undefined : parseXml(text);
+    };
+    const resourceExists = (reference: string) => {
+      const m = /^@(drawable|mipmap)\/([a-z0-9_]+)$/.exec(reference);
+      if (!m) return false;
+      const res = path.join(android, RES);
+      return readdirSync(res).some(
+        (dir) => (dir === m[1] || dir.startsWith(`${m[1]}-`)) && readdirSync(path.join(res, dir)).some((f) => f.split('.')[0] === m[2]),
+      );
+    };
+
+    const manifest = ((await readXml(MANIFEST)) ?? {}).manifest as XmlNode;
+    const scheme = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).scheme;
+
+    const libraryManifests = await Promise.all(
+      nativeModuleDirs(tmp, env)
+        .flatMap(manifestsUnder)
+        .map(async (file) => ({ file: path.relative(ROOT, file), manifest: (await parseXml(readFileSync(file, 'utf8'))).manifest as XmlNode })),
+    );
+
+    // Every res/xml resource, parsed: the network security config, if any, is one of them.
+    const xmlDir = path.join(android, RES, 'xml');
+    const xmlResources = new Map<string, XmlNode>();
+    for (const f of existsSync(xmlDir) ? readdirSync(xmlDir) : []) {
+      if (f.endsWith('.xml')) xmlResources.set(f.slice(0, -4), await parseXml(readFileSync(path.join(xmlDir, f), 'utf8')));
+    }
+    const xmlResource = (name: string) => {
+      const xml = xmlResources.get(name);
+      return xml ? { file: `${RES}/xml/${name}.xml`, xml } : undefined;
+    };
+
+    const mainApplicationFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainApplication.kt`;
+    const patch = readFileSync(path.join(ROOT, WEBVIEW_PATCH), 'utf8');
+
+    const results: CheckResult[] = [
+      { name: `queries: canonical actions; ${REQUIRED_QUERIES.map((q) => `${q.action} ${q.scheme}`).join(', ')}`, problems: checkQueries(manifest, MANIFEST, REQUIRED_QUERIES) },
+      {
+        name: `permissions: exactly the ${ANDROID_PERMISSIONS.length} of app.config.ts; ${BLOCKED_ANDROID_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')} removed`,
+        problems: checkPermissions(manifest, MANIFEST, { intended: ANDROID_PERMISSIONS, blocked: BLOCKED_ANDROID_PERMISSIONS }),
+      },
+      {
+        name: `library permissions: ${libraryManifests.length} native module manifests add only listed ones`,
+        problems: checkLibraryPermissions(libraryManifests, { accepted: [...ANDROID_PERMISSIONS, ...LIBRARY_PERMISSIONS], blocked: BLOCKED_ANDROID_PERMISSIONS }),
+      },
+      { name: `scheme: "${scheme}" VIEW/DEFAULT/BROWSABLE filter on the main activity`, problems: checkSchemeFilter(manifest, MANIFEST, String(scheme)) },
+      { name: 'cleartext: the release build lets the web view load http pages', problems: checkCleartext(manifest, MANIFEST, xmlResource) },
+      { name: `ads: application id meta-data is ${adsAndroidAppId}`, problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId) },
+      {
+        name: `fonts: ${SEGUI.family} font XML, ${SEGUI.faces.length} faces in res/font, registered in MainApplication`,
+        problems: checkFonts({
+          fontDir: `${RES}/font`,
+          family: SEGUI,
+          fontXml: await readXml(`${RES}/font/${SEGUI.xmlResource}.xml`),
+          sameAsSource: (face) => {
+            const copy = path.join(android, RES, 'font', `${face.resource}.ttf`);
+            return existsSync(copy) ? readFileSync(copy).equals(readFileSync(path.join(ROOT, face.source))) : undefined;
+          },
+          mainApplication: { file: mainApplicationFile, text: read(mainApplicationFile) ?? '' },
+        }),
+      },
+      {
+        name: `shortcut: "Settings" opens ${SETTINGS_SHORTCUT_ADDRESS} in the main activity`,
+        problems: checkShortcut({
+          manifest,
+          manifestFile: MANIFEST,
+          shortcuts: { file: `${RES}/xml/shortcuts.xml`, xml: xmlResources.get('shortcuts') },
+          strings: { file: `${RES}/values/strings.xml`, xml: await readXml(`${RES}/values/strings.xml`) },
+          resourceExists,
+          expected: { address: SETTINGS_SHORTCUT_ADDRESS, packageName: ANDROID_PACKAGE, label: 'Settings' },
+        }),
+      },
+      {
+        name: 'cloud: app/google-services.json has a client for the package',
+        problems: checkGoogleServices(read('app/google-services.json') ?? '', 'app/google-services.json', ANDROID_PACKAGE),
+      },
+      {
+        name: `webview: node_modules carries ${WEBVIEW_PATCH} (download listener emits onFileDownload)`,
+        problems: checkPatchApplied(WEBVIEW_PATCH, patch, (p) => {
+          const file = path.join(ROOT, p);
+          return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+        }),
+      },
+    ];
+
+    const statusAfter = gitStatus();
+    if (statusBefore !== undefined) {
+      results.push({
+        name: 'work tree unchanged by the prebuild',
+        problems:
+          statusAfter === statusBefore
+            ? []
+            : [{ file: ROOT, element: 'git status', expected: 'the same as before the check', found: JSON.stringify(statusAfter) }],
+      });
+    }
+
+    for (const r of results) for (const line of formatResult(r)) console.log(line);
+    const failed = results.filter((r) => r.problems.length > 0).length;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(failed === 0 ? `android:check: all ${results.length + 1} checks ok (${seconds} s)` : `android:check: ${failed} of ${results.length + 1} checks failed (${seconds} s)`);
+    if (keep) console.log(`generated project kept in ${android}`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    if (!keep) rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,433 @@
+// The checks of `npm run android:check` on files of a generated Android project. Nothing here
+// runs the prebuild or touches the disk: every check takes parsed XML or text and answers the
+// problems it found, each with its file, element and the expected value.
+import { XML } from 'expo/config-plugins';
+
+/** A parsed XML element as xml2js (the parser of Expo's config plugins) gives it. */
+export interface XmlNode {
+  $?: Record<string, string>;
+  _?: string;
+  [child: string]: unknown;
+}
+
+export interface Problem {
+  file: string;
+  element: string;
+  expected: string;
+  found?: string;
+}
+
+export interface CheckResult {
+  name: string;
+  problems: Problem[];
+}
+
+export async function parseXml(text: string): Promise<XmlNode> {
+  return (await XML.parseXMLAsync(text)) as XmlNode;
+}
+
+export function children(node: XmlNode | undefined, name: string): XmlNode[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function attr(node: XmlNode | undefined, name: string): string | undefined {
+  return node?.$?.[name];
+}
+
+export function formatResult({ name, problems }: CheckResult): string[] {
+  if (problems.length === 0) return [`ok   ${name}`];
+  return [
+    `FAIL ${name}`,
+    ...problems.map((p) => `     ${p.file}: ${p.element}: expected ${p.expected}${p.found === undefined ? '' : `, found ${p.found}`}`),
+  ];
+}
+
+const ACTION_PREFIX = 'android.intent.action.';
+const CANONICAL_ACTION = /^android\.intent\.action\.[A-Z][A-Z0-9_]*$/;
+
+export interface QueryIntent {
+  /** Short action name, as in `android.intent.action.VIEW`. */
+  action: string;
+  scheme: string;
+}
+
+/**
+ * What `Linking.canOpenURL` must be able to see on Android 11+ for the link policy's hand-overs.
+ * React Native asks with a VIEW intent for every address (tel: and mailto: too); dialler and
+ * mail apps also answer DIAL and SENDTO. `intent:` addresses need nothing here: they are started
+ * with startActivity, which package visibility does not filter.
+ */
+export const REQUIRED_QUERIES: readonly QueryIntent[] = [
+  { action: 'VIEW', scheme: 'https' },
+  { action: 'VIEW', scheme: 'market' },
+  { action: 'VIEW', scheme: 'tel' },
+  { action: 'DIAL', scheme: 'tel' },
+  { action: 'VIEW', scheme: 'mailto' },
+  { action: 'SENDTO', scheme: 'mailto' },
+  { action: 'VIEW', scheme: 'upi' },
+  { action: 'VIEW', scheme: 'whatsapp' },
+];
+
+export function checkQueries(manifest: XmlNode, file: string, required: readonly QueryIntent[]): Problem[] {
+  const problems: Problem[] = [];
+  const intents = children(manifest, 'queries').flatMap((q) => children(q, 'intent'));
+  for (const intent of intents) {
+    for (const action of children(intent, 'action')) {
+      const name = attr(action, 'android:name') ?? '';
+      if (!CANONICAL_ACTION.test(name)) {
+        problems.push({
+          file,
+          element: `<queries><intent><action android:name="${name}">`,
+          expected: `a canonical action name (${ACTION_PREFIX}NAME)`,
+        });
+      }
+    }
+  }
+  for (const { action, scheme } of required) {
+    const fullAction = ACTION_PREFIX + action;
+    const present = intents.some(
+      (intent) =>
+        children(intent, 'action').some((a) => attr(a, 'android:name') === fullAction) &&
+        children(intent, 'data').some((d) => attr(d, 'android:scheme') === scheme),
+    );
+    if (!present) {
+      problems.push({ file, element: '<queries>', expected: `an <intent> with action ${fullAction} and data scheme "${scheme}"` });
+    }
+  }
+  return problems;
+}
+
+/** The storage permissions are asked for up to API 32 only; photos replace them from 33. */
+export const MAX_SDK: Readonly<Record<string, string>> = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+};
+
+function permissionElements(manifest: XmlNode): XmlNode[] {
+  return [...children(manifest, 'uses-permission'), ...children(manifest, 'uses-permission-sdk-23')];
+}
+
+const isRemoved = (p: XmlNode) => attr(p, 'tools:node') === 'remove';
+
+export function checkPermissions(
+  manifest: XmlNode,
+  file: string,
+  { intended, blocked }: { intended: readonly string[]; blocked: readonly string[] },
+): Problem[] {
+  const problems: Problem[] = [];
+  const elements = permissionElements(manifest);
+  const requested = elements.filter((p) => !isRemoved(p));
+  const requestedNames = new Set(requested.map((p) => attr(p, 'android:name') ?? ''));
+  for (const name of [...requestedNames].sort()) {
+    if (!intended.includes(name)) {
+      problems.push({ file, element: `<uses-permission android:name="${name}">`, expected: 'not requested (not in the intended set)' });
+    }
+  }
+  for (const name of intended) {
+    if (!requestedNames.has(name)) problems.push({ file, element: '<manifest>', expected: `<uses-permission android:name="${name}">` });
+  }
+  for (const name of blocked) {
+    if (!elements.some((p) => attr(p, 'android:name') === name && isRemoved(p))) {
+      problems.push({ file, element: '<manifest>', expected: `<uses-permission android:name="${name}" tools:node="remove">` });
+    }
+  }
+  for (const p of requested) {
+    const name = attr(p, 'android:name') ?? '';
+    const max = MAX_SDK[name];
+    if (max !== undefined && attr(p, 'android:maxSdkVersion') !== max) {
+      problems.push({
+        file,
+        element: `<uses-permission android:name="${name}">`,
+        expected: `android:maxSdkVersion="${max}"`,
+        found: attr(p, 'android:maxSdkVersion') ?? 'none',
+      });
+    }
+  }
+  return problems;
+}
+
+/** Permissions the native libraries' own manifests bring to the Gradle merge. */
+export function checkLibraryPermissions(
+  libraries: readonly { file: string; manifest: XmlNode }[],
+  { accepted, blocked }: { accepted: readonly string[]; blocked: readonly string[] },
+): Problem[] {
+  const problems: Problem[] = [];
+  for (const { file, manifest } of libraries) {
+    for (const p of permissionElements(manifest)) {
+      const name = attr(p, 'android:name') ?? '';
+      if (isRemoved(p) || accepted.includes(name) || blocked.includes(name)) continue;
+      problems.push({
+        file,
+        element: `<uses-permission android:name="${name}">`,
+        expected: 'a permission of the intended or library list, or a blocked one',
+      });
+    }
+  }
+  return problems;
+}
+
+function application(manifest: XmlNode): XmlNode | undefined {
+  return children(manifest, 'application')[0];
+}
+
+/** The activity the launcher starts (MAIN and LAUNCHER). */
+export function mainActivity(manifest: XmlNode): XmlNode | undefined {
+  return children(application(manifest), 'activity').find((activity) =>
+    children(activity, 'intent-filter').some(
+      (f) =>
+        children(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.MAIN') &&
+        children(f, 'category').some((c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+}
+
+export function checkSchemeFilter(manifest: XmlNode, file: string, scheme: string): Problem[] {
+  const activity = mainActivity(manifest);
+  const expected = `<intent-filter> with action android.intent.action.VIEW, categories DEFAULT and BROWSABLE, data scheme "${scheme}"`;
+  if (!activity) return [{ file, element: '<application>', expected: 'an activity with a MAIN/LAUNCHER intent filter' }];
+  const found = children(activity, 'intent-filter').some((f) => {
+    const categories = children(f, 'category').map((c) => attr(c, 'android:name'));
+    return (
+      children(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.DEFAULT') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      children(f, 'data').some((d) => attr(d, 'android:scheme') === scheme)
+    );
+  });
+  return found ? [] : [{ file, element: `<activity android:name="${attr(activity, 'android:name')}">`, expected }];
+}
+
+/**
+ * The release build loads http pages: with a network security config (which, from API 24,
+ * replaces usesCleartextTraffic) its base config permits cleartext; without one, the application
+ * sets usesCleartextTraffic="true" (the default is false from API 28).
+ */
+export function checkCleartext(
+  manifest: XmlNode,
+  file: string,
+  readXmlResource: (name: string) => { file: string; xml: XmlNode } | undefined,
+): Problem[] {
+  const app = application(manifest);
+  const config = attr(app, 'android:networkSecurityConfig');
+  if (config !== undefined) {
+    const name = config.replace(/^@xml\//, '');
+    const resource = readXmlResource(name);
+    if (!resource) return [{ file, element: `<application android:networkSecurityConfig="${config}">`, expected: `res/xml/${name}.xml` }];
+    const base = children(resource.xml['network-security-config'] as XmlNode, 'base-config')[0];
+    const permitted = attr(base, 'cleartextTrafficPermitted');
+    return permitted === 'true'
+      ? []
+      : [{ file: resource.file, element: '<base-config>', expected: 'cleartextTrafficPermitted="true"', found: permitted ?? 'none' }];
+  }
+  const value = attr(app, 'android:usesCleartextTraffic');
+  return value === 'true' ? [] : [{ file, element: '<application>', expected: 'android:usesCleartextTraffic="true"', found: value ?? 'none' }];
+}
+
+const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+
+export function checkAdsAppId(manifest: XmlNode, file: string, expected: string): Problem[] {
+  const name = 'com.google.android.gms.ads.APPLICATION_ID';
+  const element = `<application><meta-data android:name="${name}">`;
+  const items = children(application(manifest), 'meta-data').filter((m) => attr(m, 'android:name') === name);
+  const problems: Problem[] = [];
+  if (items.length !== 1) return [{ file, element, expected: `one element with android:value="${expected}"`, found: `${items.length}` }];
+  const value = attr(items[0], 'android:value');
+  if (value !== expected) problems.push({ file, element, expected: `android:value="${expected}"`, found: value ?? 'none' });
+  // The ads SDK stops the app at start on a malformed id.
+  if (!ADS_APP_ID.test(expected)) problems.push({ file: 'app.config.ts', element: 'ads app id', expected: 'the form ca-app-pub-<16 digits>~<10 digits>', found: expected });
+  return problems;
+}
+
+export interface FontFace {
+  /** The face's source file in the repository. */
+  source: string;
+  /** Its resource name under res/font (what the font XML refers to). */
+  resource: string;
+  weight: string;
+}
+
+export interface FontFamily {
+  family: string;
+  /** The font XML's resource name under res/font. */
+  xmlResource: string;
+  faces: readonly FontFace[];
+}
+
+export const SEGUI: FontFamily = {
+  family: 'SegUI',
+  xmlResource: 'xml_seg_ui',
+  faces: [
+    { source: 'assets/fonts/SegUI-Regular.ttf', resource: 'seg_ui_regular', weight: '400' },
+    { source: 'assets/fonts/SegUI-Medium.ttf', resource: 'seg_ui_medium', weight: '500' },
+    { source: 'assets/fonts/SegUI-Bold.ttf', resource: 'seg_ui_bold', weight: '700' },
+  ],
+};
+
+/**
+ * The family's font XML lists each face with its weight, each face's file under res/font is the
+ * repository's file, and MainApplication registers the family under its name, which is what a
+ * style's `fontFamily` asks for.
+ */
+export function checkFonts(input: {
+  fontDir: string;
+  family: FontFamily;
+  fontXml: XmlNode | undefined;
+  sameAsSource: (face: FontFace) => boolean | undefined;
+  mainApplication: { file: string; text: string };
+}): Problem[] {
+  const { fontDir, family, fontXml, sameAsSource, mainApplication } = input;
+  const xmlFile = `${fontDir}/${family.xmlResource}.xml`;
+  if (!fontXml) return [{ file: xmlFile, element: 'file', expected: `the font XML of ${family.family}` }];
+  const problems: Problem[] = [];
+  const fonts = children(fontXml['font-family'] as XmlNode, 'font');
+  for (const face of family.faces) {
+    const font = fonts.find((f) => attr(f, 'app:font') === `@font/${face.resource}`);
+    if (!font || attr(font, 'app:fontWeight') !== face.weight || attr(font, 'app:fontStyle') !== 'normal') {
+      problems.push({
+        file: xmlFile,
+        element: '<font-family>',
+        expected: `<font app:font="@font/${face.resource}" app:fontStyle="normal" app:fontWeight="${face.weight}">`,
+      });
+    }
+    const same = sameAsSource(face);
+    if (same !== true) {
+      problems.push({
+        file: `${fontDir}/${face.resource}.ttf`,
+        element: 'file',
+        expected: `a copy of ${face.source}`,
+        found: same === undefined ? 'no file' : 'different bytes',
+      });
+    }
+  }
+  const registration = `addCustomFont(this, "${family.family}", R.font.${family.xmlResource})`;
+  if (!mainApplication.text.includes(registration)) {
+    problems.push({ file: mainApplication.file, element: 'onCreate', expected: `ReactFontManager.getInstance().${registration}` });
+  }
+  return problems;
+}
+
+/** What the launcher's "Settings" shortcut opens: the navigator answers it with the settings screen. */
+export const SETTINGS_SHORTCUT_ADDRESS = 'kalvora://settings';
+
+export interface ShortcutExpectation {
+  address: string;
+  packageName: string;
+  label: string;
+}
+
+/**
+ * The launcher's static shortcut: the main activity points at the shortcuts resource, which has
+ * one shortcut opening `address` in the main activity, labelled from strings.xml, with an icon
+ * that exists.
+ */
+export function checkShortcut(input: {
+  manifest: XmlNode;
+  manifestFile: string;
+  shortcuts: { file: string; xml: XmlNode | undefined };
+  strings: { file: string; xml: XmlNode | undefined };
+  resourceExists: (reference: string) => boolean;
+  expected: ShortcutExpectation;
+}): Problem[] {
+  const { manifest, manifestFile, shortcuts, strings, resourceExists, expected } = input;
+  const activity = mainActivity(manifest);
+  if (!activity) return [{ file: manifestFile, element: '<application>', expected: 'an activity with a MAIN/LAUNCHER intent filter' }];
+  const problems: Problem[] = [];
+  const name = attr(activity, 'android:name') ?? '';
+  const meta = children(activity, 'meta-data').find((m) => attr(m, 'android:name') === 'android.app.shortcuts');
+  if (attr(meta, 'android:resource') !== '@xml/shortcuts') {
+    problems.push({
+      file: manifestFile,
+      element: `<activity android:name="${name}">`,
+      expected: '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts">',
+      found: attr(meta, 'android:resource') ?? 'none',
+    });
+  }
+  if (!shortcuts.xml) return [...problems, { file: shortcuts.file, element: 'file', expected: 'the static shortcuts' }];
+
+  const targetClass = name.startsWith('.') ? expected.packageName + name : name;
+  const wanted = `<intent android:action="android.intent.action.VIEW" android:data="${expected.address}" android:targetPackage="${expected.packageName}" android:targetClass="${targetClass}">`;
+  const shortcut = children(shortcuts.xml.shortcuts as XmlNode, 'shortcut').find((s) =>
+    children(s, 'intent').some(
+      (i) =>
+        attr(i, 'android:action') === 'android.intent.action.VIEW' &&
+        attr(i, 'android:data') === expected.address &&
+        attr(i, 'android:targetPackage') === expected.packageName &&
+        attr(i, 'android:targetClass') === targetClass,
+    ),
+  );
+  if (!shortcut) return [...problems, { file: shortcuts.file, element: '<shortcuts>', expected: `a <shortcut> with ${wanted}` }];
+
+  const element = `<shortcut android:shortcutId="${attr(shortcut, 'android:shortcutId') ?? ''}">`;
+  if (!attr(shortcut, 'android:shortcutId')) problems.push({ file: shortcuts.file, element, expected: 'an android:shortcutId' });
+  const stringItems = children(strings.xml?.resources as XmlNode, 'string');
+  for (const labelAttr of ['android:shortcutShortLabel', 'android:shortcutLongLabel']) {
+    const reference = attr(shortcut, labelAttr) ?? '';
+    const item = reference.startsWith('@string/') ? stringItems.find((s) => attr(s, 'name') === reference.slice(8)) : undefined;
+    if (!item) {
+      problems.push({ file: shortcuts.file, element, expected: `${labelAttr} naming a string of ${strings.file}`, found: reference || 'none' });
+    } else if ((item._ ?? '') !== expected.label) {
+      problems.push({ file: strings.file, element: `<string name="${attr(item, 'name')}">`, expected: `"${expected.label}"`, found: `"${item._ ?? ''}"` });
+    }
+  }
+  const icon = attr(shortcut, 'android:icon') ?? '';
+  if (!resourceExists(icon)) problems.push({ file: shortcuts.file, element, expected: 'android:icon naming an existing drawable or mipmap', found: icon || 'none' });
+  return problems;
+}
+
+/** The files a patch-package patch changes, each with the lines it adds (trimmed, non-empty). */
+export function patchAdditions(patch: string): { path: string; lines: string[] }[] {
+  const files: { path: string; lines: string[] }[] = [];
+  for (const line of patch.split('\n')) {
+    const header = /^diff --git a\/\S+ b\/(\S+)$/.exec(line);
+    if (header) {
+      files.push({ path: header[1]!, lines: [] });
+    } else if (line.startsWith('+') && !line.startsWith('+++')) {
+      const added = line.slice(1).trim();
+      if (added !== '') files.at(-1)?.lines.push(added);
+    }
+  }
+  return files;
+}
+
+/**
+ * Every line the patch adds is in the installed file (patch-package ran), and the patch makes
+ * the Android download listener emit the download event.
+ */
+export function checkPatchApplied(patchFile: string, patch: string, readInstalled: (path: string) => string | undefined): Problem[] {
+  const problems: Problem[] = [];
+  const additions = patchAdditions(patch);
+  for (const { path, lines } of additions) {
+    const text = readInstalled(path);
+    if (text === undefined) {
+      problems.push({ file: path, element: 'file', expected: `present (added or changed by ${patchFile})` });
+      continue;
+    }
+    const installed = new Set(text.split('\n').map((l) => l.trim()));
+    const missing = lines.filter((l) => !installed.has(l));
+    if (missing.length > 0) {
+      problems.push({ file: path, element: `${missing.length} of ${lines.length} added lines`, expected: `the lines of ${patchFile}`, found: `no "${missing[0]}"` });
+    }
+  }
+  const emits = additions.some(
+    ({ path, lines }) => path.endsWith('/RNCWebViewManagerImpl.kt') && lines.some((l) => l.includes('dispatchEvent(TopFileDownloadEvent(')),
+  );
+  if (!emits) {
+    problems.push({ file: patchFile, element: 'RNCWebViewManagerImpl.kt', expected: 'the download listener dispatching TopFileDownloadEvent' });
+  }
+  return problems;
+}
+
+export function checkGoogleServices(json: string, file: string, packageName: string): Problem[] {
+  let packages: unknown[] = [];
+  try {
+    const parsed = JSON.parse(json) as { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
+    packages = (parsed.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
+  } catch {
+    return [{ file, element: 'file', expected: 'JSON' }];
+  }
+  // The google-services Gradle plugin fails the build when no client matches the package.
+  return packages.includes(packageName)
+    ? []
+    : [{ file, element: 'client[].client_info.android_client_info.package_name', expected: `"${packageName}"`, found: JSON.stringify(packages) }];
+}
