@@ -45,6 +45,13 @@ const reactNativeServices = {
   message: 'Reach platform services through their seam in src/platform/.',
 };
 
+// Texts draw through AppText, the one place that sets the app's font.
+const plainText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw texts with AppText (src/widgets/app_text.tsx), which sets the font.',
+};
+
 function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
@@ -54,7 +61,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      ...restrict([platformLibraries], [reactNativeServices]),
+      ...restrict([platformLibraries], [reactNativeServices, plainText]),
       // Components read as layout: logic that grows goes into hooks and pure functions.
       'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
@@ -75,8 +82,12 @@ module.exports = defineConfig([
     files: ['src/widgets/**/*.{ts,tsx}', 'src/build_image_card.tsx'],
     rules: restrict(
       [platformLibraries, { group: ['**/screens/*'], message: 'Widgets import no screen.' }],
-      [reactNativeServices],
+      [reactNativeServices, plainText],
     ),
+  },
+  {
+    files: ['src/widgets/app_text.tsx'],
+    rules: restrict([platformLibraries], [reactNativeServices]),
   },
   {
     // Jest mock factories and set-up load modules lazily by design; test bodies run long.

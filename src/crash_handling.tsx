@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { crashReporting } from './platform/crash_reporting';
+import { AppText } from './widgets/app_text';
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -66,7 +67,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box}>
-        <Text style={styles.text}>Something went wrong.</Text>
+        <AppText style={styles.text}>Something went wrong.</AppText>
         <Button mode="contained" onPress={() => this.setState({ failed: false })}>
           Try again
         </Button>

@@ -71,7 +71,7 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
     <WebView
       ref={ref}
       source={source}
-      style={styles.transparent}
+      style={[styles.fill, { backgroundColor: props.options.background }]}
       containerStyle={styles.fill}
       originWhitelist={['*']}
       {...optionProps(props.options)}
@@ -169,5 +169,4 @@ export function setWebViewComponent(c: AppWebViewComponent): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  transparent: { flex: 1, backgroundColor: 'transparent' },
 });

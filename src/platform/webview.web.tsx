@@ -161,7 +161,7 @@ export const IframeWebView: AppWebViewComponent = function IframeWebView(props: 
           if (session.frame) frameLoaded(session.frame, session);
         },
         allow: 'geolocation; camera; microphone; fullscreen; clipboard-write',
-        style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent', flex: 1 },
+        style: { border: 0, width: '100%', height: '100%', backgroundColor: props.options.background, flex: 1 },
       })}
     </View>
   );

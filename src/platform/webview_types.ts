@@ -30,6 +30,8 @@ export interface WebViewOptions {
   /** WebView over-scroll mode: 1 is OVER_SCROLL_IF_CONTENT_SCROLLS. */
   overScrollMode: 1;
   hardwareAcceleration: boolean;
+  /** What shows behind a page that draws no background of its own (CSS colour or 'transparent'). */
+  background: string;
 }
 
 export interface GeolocationAnswer {

@@ -1,6 +1,6 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { cssColor } from './colors';
+import { ACCENT, cssColor, TITLE_COLOR } from './colors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -37,6 +37,10 @@ export interface AppTheme {
   bodyMedium: TextStyleSpec;
   iconColor: number;
   cardColor: number;
+  /** The selected tab's label, icon and indicator on the bottom bar and the tab bar. */
+  selectedTabColor: number;
+  /** A page's own heading on the page background ("Best Deals"). */
+  pageTitleColor: number;
   appBar: { backgroundColor: number; iconColor?: number; titleStyle: TextStyleSpec };
   floatingActionButtonColor: number;
   progressIndicator: { color: number; linearTrackColor: number; refreshBackgroundColor: number };
@@ -60,6 +64,8 @@ export interface ThemeCss {
   /** The app bar's icons: its own colour, else the theme's icon colour. */
   appBarIcon: string;
   appBarTitle: string;
+  selectedTab: string;
+  pageTitle: string;
   floatingActionButton: string;
   progress: string;
   progressTrack: string;
@@ -77,6 +83,8 @@ function cssOf(t: ThemeValues): ThemeCss {
     appBarBackground: cssColor(t.appBar.backgroundColor),
     appBarIcon: cssColor(t.appBar.iconColor ?? t.iconColor),
     appBarTitle: cssColor(t.appBar.titleStyle.color),
+    selectedTab: cssColor(t.selectedTabColor),
+    pageTitle: cssColor(t.pageTitleColor),
     floatingActionButton: cssColor(t.floatingActionButtonColor),
     progress: cssColor(t.progressIndicator.color),
     progressTrack: cssColor(t.progressIndicator.linearTrackColor),
@@ -128,6 +136,8 @@ function buildLight(): AppTheme {
     bodyMedium: { color: 0xff30475e, fontSize: 16, fontWeight: '400' },
     iconColor: 0xff30475e,
     cardColor: 0xffffffff,
+    selectedTabColor: ACCENT,
+    pageTitleColor: TITLE_COLOR,
     appBar: {
       backgroundColor: 0xffffffff,
       iconColor: 0xff30475e,
@@ -165,6 +175,9 @@ function buildDark(): AppTheme {
     bodyMedium: { color: 0xffffffff, fontSize: 16, fontWeight: '400' },
     iconColor: 0xffffffff,
     cardColor: 0xff30475e,
+    // The accent and the title colour are unreadable on the dark bars and page (1.4:1, 1.8:1).
+    selectedTabColor: 0xffc9a7ff,
+    pageTitleColor: 0xffffffff,
     appBar: {
       backgroundColor: 0xff30475e,
       titleStyle: { color: 0xffffffff, fontSize: 20, fontWeight: '700' },
@@ -192,7 +205,7 @@ export const AppThemes = {
   },
 };
 
-/** A theme text style as a React Native text style, in the app's font. */
+/** A theme text style as a React Native text style (AppText and Paper's theme add the family). */
 export function textStyle(s: TextStyleSpec) {
-  return { color: cssColor(s.color), fontSize: s.fontSize, fontWeight: s.fontWeight, fontFamily: 'SegUI' };
+  return { color: cssColor(s.color), fontSize: s.fontSize, fontWeight: s.fontWeight };
 }

@@ -123,6 +123,29 @@ describe('AppThemes', () => {
     expect(AppThemes.darkTheme[key]).toBe(dark);
   });
 
+  /** WCAG contrast ratio of two opaque ARGB colours. */
+  function contrast(a: number, b: number): number {
+    const luminance = (argb: number) => {
+      const [r, g, bl] = [16, 8, 0].map((shift) => {
+        const c = ((argb >>> shift) & 0xff) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  it('keeps fixed-colour texts readable in the dark theme and unchanged in the light one', () => {
+    const dark = AppThemes.darkTheme;
+    // The selected tab's label stands on the bottom bar (card) and the tab bar (app bar).
+    expect(contrast(dark.selectedTabColor, dark.cardColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark.selectedTabColor, dark.appBar.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(dark.pageTitleColor, dark.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(AppThemes.lightTheme.selectedTabColor).toBe(0xff6a05fe);
+    expect(AppThemes.lightTheme.pageTitleColor).toBe(0xff30475e);
+  });
+
   it('shows pages at once in the light theme and animates them in the dark one', () => {
     expect(AppThemes.lightTheme.pageTransition).toBe('none');
     expect(AppThemes.darkTheme.pageTransition).toBe('default');

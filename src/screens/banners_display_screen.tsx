@@ -1,12 +1,12 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BuildImageCard } from '../build_image_card';
 import { bannerLinks, type CreditCardIssuer } from '../model/credit_card_model';
 import { textStyle } from '../provider/app_themes';
-import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { Page } from '../widgets/page';
+import { AppText } from '../widgets/app_text';
 
 export { BannerCard } from '../widgets/banner_card';
 
@@ -17,9 +17,9 @@ export const OFFER_GAP = 10;
 function IssuerRow({ issuer, textColor }: { issuer: CreditCardIssuer; textColor: string }) {
   return (
     <View style={styles.issuer}>
-      <Text style={[styles.issuerName, { color: textColor }]} accessibilityRole="header">
+      <AppText style={[styles.issuerName, { color: textColor }]} accessibilityRole="header">
         {`${issuer.name} Bank`}
-      </Text>
+      </AppText>
       <FlatList
         horizontal
         style={styles.strip}
@@ -53,9 +53,9 @@ export function BannerDisplayScreen() {
   const textColor = textStyle(theme.bodyMedium).color;
   return (
     <Page style={styles.body}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText style={[styles.title, { color: theme.css.pageTitle }]} accessibilityRole="header">
         Best Deals
-      </Text>
+      </AppText>
       <FlatList
         style={styles.flex}
         data={bannerLinks}
@@ -69,7 +69,7 @@ export function BannerDisplayScreen() {
 const styles = StyleSheet.create({
   body: { padding: spacing.xs, alignItems: 'stretch' },
   flex: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 24, color: palette.title, marginBottom: spacing.lg },
+  title: { fontWeight: 'bold', fontSize: 24, marginBottom: spacing.lg },
   issuer: { padding: spacing.xs },
   issuerName: { fontWeight: 'bold', fontSize: 20, marginBottom: spacing.sm },
   strip: { height: OFFER_HEIGHT, flexGrow: 0 },

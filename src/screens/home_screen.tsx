@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
@@ -13,6 +13,7 @@ import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { BannerCard } from '../widgets/banner_card';
 import { ShowQuickLinks } from './quick_links';
+import { AppText } from '../widgets/app_text';
 
 export const CAROUSEL_HEIGHT = 130;
 export const CAROUSEL_PAGE_SHARE = 0.8;
@@ -96,9 +97,9 @@ export function CategorySection() {
   const navigation = useRootNavigation();
   return (
     <View style={styles.section} testID="category-section">
-      <Text style={[styles.sectionTitle, styles.sectionTitleGap]} accessibilityRole="header">
+      <AppText style={[styles.sectionTitle, styles.sectionTitleGap]} accessibilityRole="header">
         Categories
-      </Text>
+      </AppText>
       <View style={styles.shortcuts}>
         {CATEGORY_SHORTCUTS.map(({ label, glyph, key }) => (
           <Pressable
@@ -109,9 +110,9 @@ export function CategorySection() {
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
           >
             <MaterialIcons name={glyph} size={30} color={palette.title} />
-            <Text style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
+            <AppText style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, StatusBar } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet } from 'react-native';
 import { BottomNavigation, Dialog } from 'react-native-paper';
 
 import { navigatorKey } from '../navigation';
@@ -117,11 +117,14 @@ describe('MyHomePage', () => {
   it.each([
     [false, '#FFFFFF', 'dark-content'],
     [true, '#30475E', 'light-content'],
-  ])('styles the status bar from the theme (dark %s)', async (dark, color, barStyle) => {
+  ])('draws the status bar area in the card colour with icons for the theme (dark %s)', async (dark, color, barStyle) => {
     const { provider } = renderBrowsing({ route: 'MyHomePage' }, { dark });
     await screen.findByRole('tab', { name: 'Home' });
-    expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({ backgroundColor: color, barStyle });
+    const area = () => StyleSheet.flatten(screen.getByTestId('status-bar-area').props.style);
+    expect(area().backgroundColor).toBe(color);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
     await act(async () => provider.toggleTheme(!dark));
+    expect(area().backgroundColor).toBe(dark ? '#FFFFFF' : '#30475E');
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(dark ? 'dark-content' : 'light-content');
   });
 

@@ -10,6 +10,7 @@ import { Page } from '../widgets/page';
 import { AllCategories } from './all_categories';
 import { HomeScreen } from './home_screen';
 
+/** The selected tab's colour in the light theme (the dark theme has its own). */
 export const SELECTED_TAB_COLOR = palette.accent;
 export const EXIT_QUESTION = 'Do you want to exit app?';
 
@@ -61,8 +62,8 @@ export function MyHomePage() {
 
   const dark = theme.colorScheme.brightness === 'dark';
   return (
-    <Page edges={['top', 'left', 'right']}>
-      <StatusBar backgroundColor={theme.css.card} barStyle={dark ? 'light-content' : 'dark-content'} />
+    <Page edges={['top', 'left', 'right']} statusBarColor={theme.css.card}>
+      <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
       <View style={styles.body}>
         {tabs.map((tab, i) => (
           <View
@@ -81,7 +82,7 @@ export function MyHomePage() {
       <BottomNavigation.Bar
         navigationState={{ index: selected, routes: TAB_ROUTES }}
         onTabPress={({ route }) => onButtonPressed(TAB_ROUTES.findIndex((r) => r.key === route.key))}
-        activeColor={SELECTED_TAB_COLOR}
+        activeColor={theme.css.selectedTab}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { entryKey, resolveEntryLink as resolveLink, shownEntries } from '../model/entry_links';
 import { entryIconSource } from '../model/entry_icons';
@@ -10,6 +10,7 @@ import { useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { settings } from '../settings';
+import { AppText } from '../widgets/app_text';
 
 export { entryKey, shownEntries };
 
@@ -48,9 +49,9 @@ export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, 
     <View style={isFullPage ? styles.fullPage : styles.card} testID={`quick-links-${category.name}`}>
       {!isFullPage && (
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header">
             {category.name}
-          </Text>
+          </AppText>
           {showMore && (
             <Pressable
               accessibilityRole="button"
@@ -58,7 +59,7 @@ export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, 
               onPress={onShowMore}
               hitSlop={8}
             >
-              <Text style={styles.showMore}>Show More</Text>
+              <AppText style={styles.showMore}>Show More</AppText>
             </Pressable>
           )}
         </View>
@@ -66,9 +67,9 @@ export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, 
       {category.subCategory.map((sub, i) => (
         <View key={`${i}-${sub.name}`} style={styles.block}>
           {isFullPage && (
-            <Text style={[styles.title, styles.blockTitle]} accessibilityRole="header">
+            <AppText style={[styles.title, styles.blockTitle]} accessibilityRole="header">
               {sub.name}
-            </Text>
+            </AppText>
           )}
           <View style={[styles.grid, !isFullPage && styles.gridInset]}>
             {shownEntries(sub, maxItems).map((entry, j) => (
@@ -104,9 +105,9 @@ function EntryTile({ entry, link }: { entry: LinkData; link: string }) {
           testID="entry-icon"
         />
       )}
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {entry.name}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

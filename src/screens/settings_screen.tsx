@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Snackbar } from 'react-native-paper';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
@@ -19,6 +19,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { Page } from '../widgets/page';
+import { AppText } from '../widgets/app_text';
 
 const log = createLog('Settings');
 
@@ -91,7 +92,7 @@ export function SettingsScreen() {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const iconColor = theme.css.icon;
 
-  const _buildTitle = (text: string) => <Text style={[textStyle(theme.bodyLarge), styles.title]}>{text}</Text>;
+  const _buildTitle = (text: string) => <AppText style={[textStyle(theme.bodyLarge), styles.title]}>{text}</AppText>;
   const _buildIcon = (assetPath: string) => <SvgIcon path={assetPath} size={20} color={iconColor} testID={`icon ${assetPath}`} />;
   const chevron = <Ionicons name="chevron-forward" size={20} color={iconColor} testID="row-chevron" />;
 

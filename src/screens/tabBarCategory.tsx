@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { tabBarAppsLinks, type CategoriesEnum, type LinkData } from '../model/quick_links';
 import type { RootScreenProps } from '../navigation';
 import type { WebViewController } from '../platform/webview_controller';
-import { palette } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
 import { LoadWebView } from '../widgets/load_web_view';
 import { Page } from '../widgets/page';
 import { resolveEntryLink } from './quick_links';
+import { AppText } from '../widgets/app_text';
 
 export const MAX_TABS = 5;
 
@@ -76,7 +76,7 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
               <TabBar
                 {...props}
                 scrollEnabled
-                activeColor={palette.accent}
+                activeColor={theme.css.selectedTab}
                 inactiveColor={theme.css.appBarTitle}
                 onTabPress={({ route }) => {
                   currentTab.current = Number(route.key);
@@ -84,7 +84,7 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
                 style={{ backgroundColor: barBackground }}
                 contentContainerStyle={styles.noPadding}
                 tabStyle={styles.tab}
-                indicatorStyle={styles.indicator}
+                indicatorStyle={{ backgroundColor: theme.css.selectedTab }}
                 options={tabOptions(routes)}
               />
             )}
@@ -104,9 +104,9 @@ function tabOptions(routes: readonly TabRoute[]) {
       {
         accessibilityLabel: r.title,
         label: ({ color }: { color: string }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1}>
+          <AppText style={[styles.label, { color }]} numberOfLines={1}>
             {r.title}
-          </Text>
+          </AppText>
         ),
       },
     ]),
@@ -122,6 +122,5 @@ const styles = StyleSheet.create({
   emptyBar: { height: 48 },
   noPadding: { padding: 0 },
   tab: { width: 'auto', paddingHorizontal: 16 },
-  indicator: { backgroundColor: palette.accent },
   label: { fontSize: 16, fontWeight: '500' },
 });

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
+import { AppText } from './app_text';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 
@@ -18,7 +19,7 @@ export function BannerCard() {
       <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards" onPress={open}>
         <LinearGradient colors={['#000000DD', '#303030', '#5D5D5D']} style={styles.banner}>
           <Image source={CARD_ICON} style={styles.cardIcon} tintColor="rgba(255,255,255,0.6)" contentFit="contain" accessible={false} />
-          <Text style={styles.text}>Free Credit Cards</Text>
+          <AppText style={styles.text}>Free Credit Cards</AppText>
           <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now" style={styles.apply}>
             Apply Now
           </Button>

@@ -33,6 +33,9 @@ const COMMON_OPTIONS = {
 /** A web address: the fixed user agent, pages may open windows and play media at once. */
 export const PAGE_MODE_OPTIONS: WebViewOptions = {
   ...COMMON_OPTIONS,
+  // White, as every browser shows a page without a background: black default text stays
+  // readable whatever the app's theme.
+  background: '#FFFFFF',
   userAgent: FIXED_USER_AGENT,
   javaScriptCanOpenWindowsAutomatically: true,
   mediaPlaybackRequiresUserGesture: false,
@@ -41,6 +44,8 @@ export const PAGE_MODE_OPTIONS: WebViewOptions = {
 /** An HTML text of the app's own: the web view's own user agent, no windows, media on a tap. */
 export const CONTENT_MODE_OPTIONS: WebViewOptions = {
   ...COMMON_OPTIONS,
+  // The app's own pages sit on the theme's background.
+  background: 'transparent',
   userAgent: '',
   javaScriptCanOpenWindowsAutomatically: false,
   mediaPlaybackRequiresUserGesture: true,

@@ -41,6 +41,7 @@ describe('LoadWebView in page mode', () => {
     expect(props.source).toEqual({ kind: 'url', url: LINK });
     expect(props.options.userAgent).toBe(FIXED_USER_AGENT);
     expect(props.options.textZoom).toBe(100);
+    expect(props.options.background).toBe('#FFFFFF');
     expect(fakes.cookieStore.cookies).toHaveLength(1);
     const cookie = fakes.cookieStore.cookies[0]!;
     expect(cookie).toMatchObject({ url: LINK, name: 'myCookie', value: 'myValue', path: '/', secure: true, httpOnly: false });
@@ -298,6 +299,7 @@ describe('LoadWebView in content mode', () => {
     const props = fakes.webView.live;
     expect(props.source).toMatchObject({ kind: 'html', html: HTML, baseUrl: 'about:blank', historyUrl: 'about:blank' });
     expect(props.options.userAgent).toBe('');
+    expect(props.options.background).toBe('transparent');
     expect(props.onDownloadStart).toBeUndefined();
     expect(props.pullToRefresh).toBeUndefined();
     expect(fakes.cookieStore.cookies).toEqual([]);

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { Snackbar } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
 import { Page } from './page';
 import { useBrowser, type BrowserState } from './use_browser';
+import { AppText } from './app_text';
 
 export { COOKIE_LIFETIME_MS, CONTENT_MODE_OPTIONS, FIXED_USER_AGENT, PAGE_MODE_OPTIONS } from './browser_options';
 
@@ -82,7 +83,7 @@ function PageMode({ link, browser }: { link: string; browser: ReturnType<typeof 
         />
       ) : (
         <View style={styles.centre}>
-          <Text style={textStyle(theme.bodyLarge)}>{INVALID_URL_TEXT}</Text>
+          <AppText style={textStyle(theme.bodyLarge)}>{INVALID_URL_TEXT}</AppText>
         </View>
       )}
       <Overlays state={s} />

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { textStyle } from '../provider/app_themes';
@@ -8,6 +8,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { NoInternet } from './no_internet';
 import { RETRY_WAIT_MS, RetryButton } from './retry_button';
+import { AppText } from './app_text';
 
 /**
  * The full-screen no-internet page. "Retry" only asks the monitor again; the browser screen
@@ -35,8 +36,8 @@ export function NoInternetWidget() {
         contentFit="contain"
         accessible={false}
       />
-      <Text style={title}>No Internet Connection!</Text>
-      <Text style={[title, styles.lastLine]}>Please try again</Text>
+      <AppText style={title}>No Internet Connection!</AppText>
+      <AppText style={[title, styles.lastLine]}>Please try again</AppText>
       <RetryButton retrying={state.retrying} onPress={retry} />
     </View>
   );

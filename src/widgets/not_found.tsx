@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from '../platform/webview_controller';
 import { spacing } from '../provider/spacing';
@@ -6,6 +6,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { parseAddress } from './link_policy';
 import { RETRY_WAIT_MS, RetryButton } from './retry_button';
+import { AppText } from './app_text';
 
 /** The full-screen page-not-found page; "Retry" loads `url` again after 3 seconds. */
 export function NotFound({ controller, url }: { controller: WebViewController; url: string }) {
@@ -24,8 +25,8 @@ export function NotFound({ controller, url }: { controller: WebViewController; u
 
   return (
     <View testID="not-found-page" style={[styles.page, { backgroundColor: theme.css.scaffoldBackground }]}>
-      <Text style={[styles.large, { color }]}>Something went wrong!</Text>
-      <Text style={[styles.medium, styles.mediumGaps, { color }]}>Page Not Found</Text>
+      <AppText style={[styles.large, { color }]}>Something went wrong!</AppText>
+      <AppText style={[styles.medium, styles.mediumGaps, { color }]}>Page Not Found</AppText>
       <RetryButton retrying={state.retrying} onPress={retry} />
     </View>
   );
@@ -33,7 +34,7 @@ export function NotFound({ controller, url }: { controller: WebViewController; u
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  large: { fontFamily: 'SegUI', fontSize: 22, fontWeight: '400' },
-  medium: { fontFamily: 'SegUI', fontSize: 16, fontWeight: '500' },
+  large: { fontSize: 22, fontWeight: '400' },
+  medium: { fontSize: 16, fontWeight: '500' },
   mediumGaps: { marginTop: spacing.xxs, marginBottom: spacing.lg },
 });

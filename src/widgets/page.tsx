@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../provider/theme_provider';
 import { ThemedAppBar, type ThemedAppBarProps } from './app_bar';
@@ -14,6 +14,11 @@ export interface PageProps {
   themed?: boolean;
   /** An app bar in the theme's look above the content. */
   appBar?: ThemedAppBarProps;
+  /**
+   * Paints the area under the status bar (the top inset) in this colour: the app draws edge to
+   * edge, so the status bar shows whatever is drawn there. The page keeps clear of the top edge.
+   */
+  statusBarColor?: string;
   /** Extra style of the page's own box (padding, layout of the children). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -21,15 +26,22 @@ export interface PageProps {
 }
 
 /** The shell of a screen: the safe area, the theme's background and an optional app bar. */
-export function Page({ edges = ALL_EDGES, themed = true, appBar, style, testID, children }: PageProps) {
+export function Page({ edges = ALL_EDGES, themed = true, appBar, statusBarColor, style, testID, children }: PageProps) {
   const theme = useAppTheme();
   const background = themed ? { backgroundColor: theme.css.scaffoldBackground } : undefined;
+  const shown = statusBarColor === undefined ? edges : edges.filter((e) => e !== 'top');
   return (
-    <SafeAreaView edges={[...edges]} style={[styles.page, background, style]} testID={testID}>
+    <SafeAreaView edges={[...shown]} style={[styles.page, background, style]} testID={testID}>
+      {statusBarColor !== undefined && <StatusBarArea color={statusBarColor} />}
       {appBar !== undefined && <ThemedAppBar {...appBar} />}
       {children}
     </SafeAreaView>
   );
+}
+
+function StatusBarArea({ color }: { color: string }) {
+  const insets = useSafeAreaInsets();
+  return <View testID="status-bar-area" style={{ height: insets.top, backgroundColor: color }} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../provider/theme_provider';
+import { AppText } from './app_text';
 
 export const RETRY_WAIT_MS = 3000;
 
@@ -15,12 +16,12 @@ export function RetryButton({ retrying, onPress }: { retrying: boolean; onPress:
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.css.primary }]}
     >
-      <Text style={[styles.label, { color: theme.css.card }]}>Retry</Text>
+      <AppText style={[styles.label, { color: theme.css.card }]}>Retry</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 4, minHeight: 36, justifyContent: 'center' },
-  label: { fontFamily: 'SegUI', fontSize: 14, fontWeight: '500' },
+  label: { fontSize: 14, fontWeight: '500' },
 });
