@@ -14,6 +14,19 @@ describe('start-up and the app root', () => {
     assert.equal(await page.title(), 'Kalvora');
   });
 
+  it('loads the three faces of the app font and draws texts in it', async () => {
+    const { page } = session;
+    await page.goto(`${baseUrl()}/settings`);
+    await page.getByText('Dark Mode', { exact: true }).waitFor({ timeout: 15000 });
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'SegUI').map((f) => `${f.weight} ${f.status}`);
+    });
+    assert.deepEqual(faces.sort(), ['400 loaded', '500 loaded', '700 loaded']);
+    const family = await page.getByText('Dark Mode', { exact: true }).evaluate((e) => getComputedStyle(e).fontFamily);
+    assert.match(family, /SegUI/);
+  });
+
   it('opens the settings screen for /settings only, matched exactly', async () => {
     const { page } = session;
     await page.goto(`${baseUrl()}/settings`);
