@@ -45,6 +45,38 @@ describe('browsing screens', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('All Category: light tiles whose icons are fetched only once they come into view', async () => {
+    const { page } = session;
+    await openMain(page);
+    const list = page.getByTestId('all-categories-list');
+    assert.equal(await list.count(), 0, 'the tab is built before it is shown');
+    await page.getByRole('tab', { name: 'All Category' }).click();
+    const card = page.getByTestId('quick-links-Top Shopping Apps');
+    const tile = card.getByRole('button', { name: 'Myntra', exact: true });
+    await tile.waitFor({ state: 'visible' });
+    // A tile is its touch target, the image and the text: nothing else.
+    const shape = await tile.evaluate((t) => ({ elements: t.querySelectorAll('*').length, alt: t.querySelector('img')?.getAttribute('alt') }));
+    assert.deepEqual(shape, { elements: 2, alt: '' });
+    const loaded = () =>
+      list.evaluate((l) => {
+        const tiles = [...l.querySelectorAll('[role="button"]')].filter((b) => !b.getAttribute('aria-label')?.startsWith('Show More'));
+        const imgs = [...l.querySelectorAll('img')];
+        return { all: tiles.length, loaded: imgs.filter((i) => i.complete && i.naturalWidth > 0).length, last: tiles.at(-1)?.querySelector('img')?.naturalWidth ?? 0 };
+      });
+    await page.waitForTimeout(500);
+    const before = await loaded();
+    assert.ok(before.loaded > 0 && before.loaded < before.all, `loaded ${before.loaded} of ${before.all} icons before scrolling`);
+    assert.equal(before.last, 0);
+    await list.evaluate((l) => {
+      const scroller = [l, ...l.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
+      scroller?.scrollBy(0, 100000);
+    });
+    await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll('[data-testid="all-categories-list"] [role="button"]')];
+      return (tiles.at(-1)?.querySelector('img')?.naturalWidth ?? 0) > 0;
+    });
+  });
+
   it('"Show More" on the shopping card opens "All Shopping Apps"', async () => {
     const { page } = session;
     await openMain(page);

@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
@@ -7,6 +8,8 @@ import { Page } from '../widgets/page';
 import { ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
+/** A row counts as seen as soon as any part of it is on screen. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 /**
  * The second tab: one card of top entries per category, in the enum's order. The maps default
@@ -14,6 +17,15 @@ const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k
  */
 export function AllCategories({ topCategories, categories }: { topCategories?: CategoryMap; categories?: CategoryMap } = {}) {
   const navigation = useRootNavigation();
+  // Rows whose icons may load: those that have come into view at least once.
+  const [seen, setSeen] = useState<ReadonlySet<CategoriesEnum>>(() => new Set());
+  // The list wants the same callback for its whole life.
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<CategoriesEnum>[] }) => {
+    setSeen((before) => {
+      const now = viewableItems.map((v) => v.item).filter((k) => !before.has(k));
+      return now.length === 0 ? before : new Set([...before, ...now]);
+    });
+  });
   const top: CategoryMap = topCategories ?? allTopCategories;
   const whole: CategoryMap = categories ?? allCategories;
   return (
@@ -25,6 +37,8 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
         testID="all-categories-list"
         // Every row is laid out at once: the list is short and tests and screen readers see all of it.
         initialNumToRender={ROWS.length}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ item: key }) => {
           const category = top.get(key);
           if (category === undefined) return null;
@@ -37,6 +51,7 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
               showMore={canOpen}
               useActiveLink={false}
               maxItems={10}
+              iconsShown={seen.has(key)}
               onShowMore={() => navigateWithoutAnimation(navigation, 'CategoryPage', { categoryKey: key })}
             />
           );

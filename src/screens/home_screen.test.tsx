@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { CarouselLinks, carouselLinks, setCarouselLinks } from '../model/carousel_model';
 import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
@@ -138,6 +139,26 @@ describe('ImageCarousel', () => {
     await advance(0);
     expect(currentBanner()).toBe('Banner 1 of 3');
     await advance(4800);
+    expect(currentBanner()).toBe('Banner 2 of 3');
+  });
+
+  it('stands still while its tab is hidden and moves on 4 s after it shows again', async () => {
+    let setVisible: (v: boolean) => void = () => {};
+    function Tab() {
+      const [visible, set] = useState(true);
+      setVisible = set;
+      return <ImageCarousel visible={visible} />;
+    }
+    renderBrowsing({ host: Tab });
+    await advance(0);
+    layOut();
+    act(() => setVisible(false));
+    await advance(12000);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    act(() => setVisible(true));
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3');
+    await advance(1000);
     expect(currentBanner()).toBe('Banner 2 of 3');
   });
 

@@ -26,11 +26,13 @@ export const CAROUSEL_ANIMATION: CarouselAnimation = {
 };
 const HOME_INSET = spacing.xs;
 
-/** The promotional banners; advances by itself while the main screen is the page in front. */
-export function ImageCarousel() {
+/**
+ * The promotional banners; advances by itself while it can be seen: the main screen is the page
+ * in front and `visible` (its tab is the one shown). It starts again 4 s after it is seen again.
+ */
+export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
-  // Another page over the main screen stops the advance; it starts again on return.
   const inFront = useIsFocused();
   const banners = carouselLinks;
   const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
@@ -56,7 +58,7 @@ export function ImageCarousel() {
         <Carousel<CarouselLinks>
           data={[...banners]}
           loop
-          autoplay={inFront}
+          autoplay={inFront && visible}
           autoplayInterval={CAROUSEL_INTERVAL_MS}
           animation={CAROUSEL_ANIMATION}
           orientation="horizontal"
@@ -120,12 +122,19 @@ export function CategorySection() {
   );
 }
 
+export interface HomeScreenProps {
+  /** Shows another tab of the main screen (1: All Category). */
+  onTabChange: (index: number) => void;
+  /** Whether this tab is the one shown; a hidden tab's carousel stands still. */
+  visible?: boolean;
+}
+
 /** The home tab: carousel, credit-card card, category shortcuts and the trending apps. */
-export function HomeScreen({ onTabChange }: { onTabChange: (index: number) => void }) {
+export function HomeScreen({ onTabChange, visible = true }: HomeScreenProps) {
   const trending = trendingCategory;
   return (
     <ScrollView contentContainerStyle={styles.home} testID="home-scroll">
-      <ImageCarousel />
+      <ImageCarousel visible={visible} />
       <BannerCard />
       <CategorySection />
       {/* Without trending apps from the cloud or the cache there is nothing to list here. */}

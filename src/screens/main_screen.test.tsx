@@ -57,6 +57,15 @@ describe('MyHomePage', () => {
     expect(stackDepth()).toBe(1);
   });
 
+  it('builds the All Category tab the first time it is shown, then keeps it', async () => {
+    await openMain();
+    expect(screen.queryByTestId('all-categories-list', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));
+    const list = screen.getByTestId('all-categories-list');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByTestId('all-categories-list', { includeHiddenElements: true })).toBe(list);
+  });
+
   it('back on All Category goes Home without a dialog; back on Home asks, and "No" leaves all as it was', async () => {
     await openMain();
     fireEvent.press(screen.getByRole('tab', { name: 'All Category' }));

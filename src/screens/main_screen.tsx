@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
 
@@ -27,14 +27,19 @@ export function MyHomePage() {
   const [selected, setSelected] = useState(0);
   const [exitDialog, setExitDialog] = useState<{ close: () => void } | null>(null);
 
-  // Built once and kept: switching tabs only changes which one shows, so each keeps its state
-  // and scroll position.
-  const [tabs] = useState<ReactElement[]>(() => [
-    <HomeScreen key="home" onTabChange={setSelected} />,
-    <AllCategories key="categories" />,
-  ]);
+  // Each tab is built the first time it is shown and then kept: switching tabs only changes
+  // which one shows, so each keeps its state and scroll position.
+  const [visited, setVisited] = useState<readonly boolean[]>([true, false]);
+  const show = useCallback((index: number) => {
+    setSelected(index);
+    setVisited((v) => (v[index] ? v : v.map((seen, i) => seen || i === index)));
+  }, []);
+  const homeVisible = selected === 0;
+  const home = useMemo(() => <HomeScreen key="home" onTabChange={show} visible={homeVisible} />, [show, homeVisible]);
+  const [categories] = useState(() => <AllCategories key="categories" />);
+  const tabs: ReactElement[] = [home, categories];
 
-  const onButtonPressed = (index: number) => setSelected(index);
+  const onButtonPressed = (index: number) => show(index);
 
   const showExitDialog = useCallback(
     () =>
@@ -51,12 +56,12 @@ export function MyHomePage() {
 
   const navigateBack = useCallback(async (): Promise<boolean> => {
     if (selected > 0) {
-      setSelected(0);
+      show(0);
       return false;
     }
     // The main screen is the bottom route: back on the home tab can only mean leaving the app.
     return showExitDialog();
-  }, [selected, showExitDialog]);
+  }, [selected, show, showExitDialog]);
 
   useWillPop(navigateBack);
 
@@ -75,7 +80,7 @@ export function MyHomePage() {
             aria-hidden={i !== selected}
             testID={`tab-${tab.key}`}
           >
-            {tab}
+            {visited[i] && tab}
           </View>
         ))}
       </View>

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,8 +10,11 @@ import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../widgets/app_text';
+import { TileIcon } from '../widgets/tile_icon';
 
 export { entryKey, shownEntries };
+
+const ICON_SIZE = 30;
 
 /** Where the entry icons live; every grid draws its entries' icons from there. */
 export const ENTRY_ICON_PATH = 'assets/drawable/';
@@ -41,10 +43,23 @@ export interface ShowQuickLinksProps {
   maxItems?: number;
   /** Called when "Show More" is tapped. */
   onShowMore?: () => void;
+  /**
+   * Draws the entries' icons (the default). A grid not yet in view leaves them out, so their
+   * images are neither fetched nor decoded before they can be seen.
+   */
+  iconsShown?: boolean;
 }
 
 /** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
-export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, maxItems, onShowMore }: ShowQuickLinksProps) {
+export function ShowQuickLinks({
+  category,
+  isFullPage,
+  showMore,
+  useActiveLink,
+  maxItems,
+  onShowMore,
+  iconsShown = true,
+}: ShowQuickLinksProps) {
   return (
     <View style={isFullPage ? styles.fullPage : styles.card} testID={`quick-links-${category.name}`}>
       {!isFullPage && (
@@ -73,7 +88,12 @@ export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, 
           )}
           <View style={[styles.grid, !isFullPage && styles.gridInset]}>
             {shownEntries(sub, maxItems).map((entry, j) => (
-              <EntryTile key={`${j}-${entry.name}`} entry={entry} link={resolveEntryLink(entry, useActiveLink)} />
+              <EntryTile
+                key={`${j}-${entry.name}`}
+                entry={entry}
+                link={resolveEntryLink(entry, useActiveLink)}
+                iconShown={iconsShown}
+              />
             ))}
           </View>
         </View>
@@ -82,7 +102,7 @@ export function ShowQuickLinks({ category, isFullPage, showMore, useActiveLink, 
   );
 }
 
-function EntryTile({ entry, link }: { entry: LinkData; link: string }) {
+function EntryTile({ entry, link, iconShown }: { entry: LinkData; link: string; iconShown: boolean }) {
   const navigation = useRootNavigation();
   const [failed, setFailed] = useState(false);
   const source = entryIconSource(entry.icon);
@@ -93,17 +113,12 @@ function EntryTile({ entry, link }: { entry: LinkData; link: string }) {
       accessibilityLabel={entry.name}
       onPress={() => navigation.push('LoadWebView', { link, isUrl: true, showMenu: true })}
     >
-      {source === undefined || failed ? (
-        <MaterialIcons name="error-outline" size={30} color={palette.title} testID="entry-icon-missing" />
+      {!iconShown ? (
+        <View style={styles.iconSpace} />
+      ) : source === undefined || failed ? (
+        <MaterialIcons name="error-outline" size={ICON_SIZE} color={palette.title} testID="entry-icon-missing" />
       ) : (
-        <Image
-          source={source}
-          style={styles.icon}
-          contentFit="contain"
-          onError={() => setFailed(true)}
-          accessible={false}
-          testID="entry-icon"
-        />
+        <TileIcon source={source} size={ICON_SIZE} onError={() => setFailed(true)} testID="entry-icon" />
       )}
       <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {entry.name}
@@ -146,6 +161,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     overflow: 'hidden',
   },
-  icon: { height: 30, width: 30 },
+  iconSpace: { width: ICON_SIZE, height: ICON_SIZE },
   name: { fontSize: 13, color: palette.title, textAlign: 'center' },
 });

@@ -1,21 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+/** One sweep of the strip across the bar. */
+export const TOP_BAR_SWEEP_MS = 1000;
 
 export interface BrowserTopBarProps {
-  /** 0 to 1: the share of the width the strip covers now. */
-  animation: SharedValue<number>;
   /** The gradient's three colours, CSS form. */
   colors: [string, string, string];
 }
 
 /**
- * The 5-pixel loading bar: a strip from the left edge, `animation` times the width, showing
- * the middle of the gradient.
+ * The 5-pixel loading bar: a strip from the left edge that grows to the full width once a
+ * second, showing the middle of the gradient. It runs only while it is shown.
  */
-export function BrowserTopBar({ animation, colors }: BrowserTopBarProps) {
+export function BrowserTopBar({ colors }: BrowserTopBarProps) {
   const [width, setWidth] = useState(0);
+  const animation = useSharedValue(0);
+  useEffect(() => {
+    animation.value = withRepeat(withTiming(1, { duration: TOP_BAR_SWEEP_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(animation);
+  }, [animation]);
   const strip = useAnimatedStyle(() => ({ width: animation.value * width }));
   const centred = useAnimatedStyle(() => ({ transform: [{ translateX: (animation.value * width - width) / 2 }] }));
   return (

@@ -88,10 +88,7 @@ function PageMode({ link, browser }: { link: string; browser: ReturnType<typeof 
       )}
       <Overlays state={s} />
       {s.progress < 1 && linkValid && (
-        <BrowserTopBar
-          animation={browser.animation}
-          colors={[theme.css.progress, theme.css.progressRefreshBackground, theme.css.progressTrack]}
-        />
+        <BrowserTopBar colors={[theme.css.progress, theme.css.progressRefreshBackground, theme.css.progressTrack]} />
       )}
     </View>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
-import { cancelAnimation, Easing, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
@@ -68,20 +67,17 @@ export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions)
   const [linkValid] = useState(() => isValidLink(link));
   const [state, update, mounted] = useGuardedState<BrowserState>(INITIAL_STATE);
   const [live] = useState(() => new BrowserHandles());
-  const animation = useSharedValue(0);
 
   useEffect(() => {
     NoInternet.initConnectivity().catch(() => {});
     const unsubscribe = NoInternet._connectivity.onChange((result) => {
       void NoInternet.updateConnectionStatus(result).then((status) => update({ noInternet: status === NO_CONNECTION_STATUS }));
     });
-    animation.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
     return () => {
       unsubscribe();
-      cancelAnimation(animation);
       live.keep(undefined);
     };
-  }, [update, animation, live]);
+  }, [update, live]);
 
   const _exitApp = async (): Promise<boolean> => {
     if (!linkValid) return true;
@@ -107,7 +103,6 @@ export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions)
   return {
     state,
     linkValid,
-    animation,
     swipeBack: swipeBackGesture(live),
     pageHandlers: pageHandlers({ link, live, update, created, showMessage, isMounted }),
     contentHandlers: contentHandlers(update, created),
