@@ -59,6 +59,20 @@ async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/** Waits until the element and every ancestor are fully opaque: its fade-in has ended. */
+async function opaque(page, locator) {
+  await locator.waitFor({ state: 'visible', ...TIMEOUT });
+  const handle = await locator.elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    handle,
+    TIMEOUT,
+  );
+}
+
 /** Runs axe on the page as it shows now; fails on serious and critical violations. */
 async function checkScreen(t, page, screen) {
   await settle(page);
@@ -166,7 +180,9 @@ for (const theme of ['light', 'dark']) {
       const { page } = session;
       await openBrowserScreen(page);
       await page.getByLabel('Menu', { exact: true }).click();
-      await page.getByText('Previous Page', { exact: true }).waitFor({ state: 'visible', ...TIMEOUT });
+      for (const item of ['Previous Page', 'Next Page', 'Reload Page', 'Exit']) {
+        await opaque(page, page.getByText(item, { exact: true }));
+      }
       await checkScreen(t, page, name('browser, menu open'));
     });
 
