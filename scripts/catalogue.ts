@@ -3,13 +3,14 @@
 //   npm run catalogue -- check DIR    reads bannerLinks_1.json, carouselLinks.json, trendingApps.json
 //                                     and tabBarAppsLinks.json of DIR with the app's own readers and
 //                                     prints every fault (document, JSON path, what was expected);
-//                                     exits 1 on any fault
+//                                     exits 1 on any fault; warns (without failing) about issuer
+//                                     names that end in "Bank", which the offers page adds itself
 //   npm run catalogue -- export DIR   writes the web preview's local catalogue into DIR: the four
 //                                     documents, remote_config.json and the pictures under images/
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkCatalogue, exportCatalogue, relativeAddresses } from './catalogue_tool';
+import { checkCatalogue, exportCatalogue, issuerNameWarnings, relativeAddresses } from './catalogue_tool';
 import { DOCUMENT_IDS } from '../src/model/catalogue_documents';
 
 async function run(argv: string[]): Promise<number> {
@@ -24,6 +25,7 @@ async function run(argv: string[]): Promise<number> {
     console.log(`wrote ${written.length} files to ${path.relative(process.cwd(), target) || '.'}`);
     const faults = checkCatalogue(target);
     for (const f of faults) console.error(`${f.document}: ${f.message}`);
+    for (const w of issuerNameWarnings(target)) console.warn(`warning: ${w}`);
     return faults.length === 0 ? 0 : 1;
   }
   if (!existsSync(target)) {
@@ -32,6 +34,7 @@ async function run(argv: string[]): Promise<number> {
   }
   const faults = checkCatalogue(target);
   for (const f of faults) console.error(`${f.document}: ${f.message}`);
+  for (const w of issuerNameWarnings(target)) console.warn(`warning: ${w}`);
   const relative = relativeAddresses(target);
   if (relative.length > 0) {
     console.warn(`note: ${relative.length} site-relative addresses, which only the web preview resolves:`);

@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkCatalogue, exportCatalogue, previewDocuments, relativeAddresses } from './catalogue_tool';
+import { checkCatalogue, exportCatalogue, issuerNameWarnings, previewDocuments, relativeAddresses } from './catalogue_tool';
 import { readCatalogueDocument } from '../src/model/catalogue_documents';
 import { Category } from '../src/model/records';
 
@@ -58,6 +59,55 @@ describe('catalogue check', () => {
     spoil();
     expect(checkCatalogue(dir)).toEqual([{ document: 'trendingApps.json', message }]);
   });
+});
+
+describe('issuer names ending in "Bank"', () => {
+  /** The preview's banner document with its issuers renamed. */
+  function withIssuers(...names: unknown[]) {
+    const banners = previewDocuments().bannerLinks_1 as { links: { name: unknown; creditCards: unknown[] }[] };
+    const first = banners.links[0]!;
+    writeDocuments({ bannerLinks_1: { links: names.map((name) => ({ ...first, name })) } });
+  }
+
+  it.each([
+    ['Kalvora Bank', true],
+    ['kalvora BANK', true],
+    ['Kalvora-Bank', true],
+    ['Kalvora Bank ', true],
+    ['Bank', true],
+    ['Kalvora', false],
+    ['BankBazaar', false],
+    ['Databank', false],
+    ['Bank of Kalvora', false],
+    ['Banking Co.', false],
+  ])('%j warns: %s', (name, warns) => {
+    withIssuers('Sample', name);
+    expect(issuerNameWarnings(dir)).toEqual(
+      warns ? [`bannerLinks_1.links[1].name: ${JSON.stringify(name)} ends in "Bank", and the offers page adds " Bank" to it`] : [],
+    );
+  });
+
+  it('is a warning, not a fault, and the preview\'s own names draw none', () => {
+    withIssuers('Kalvora Bank');
+    expect(checkCatalogue(dir)).toEqual([]);
+    writeDocuments();
+    expect(issuerNameWarnings(dir)).toEqual([]);
+  });
+
+  it('leaves a document it cannot read to the check', () => {
+    writeDocuments({ bannerLinks_1: '{oops' });
+    expect(issuerNameWarnings(dir)).toEqual([]);
+    withIssuers(3, 'Kalvora Bank');
+    expect(issuerNameWarnings(dir)).toHaveLength(1);
+  });
+
+  it('`check` prints the warning and still succeeds', () => {
+    withIssuers('Kalvora Bank');
+    const tsx = path.join(__dirname, '../node_modules/.bin/tsx');
+    const run = spawnSync(tsx, [path.join(__dirname, 'catalogue.ts'), 'check', dir], { encoding: 'utf8' });
+    expect(run.stderr).toContain('warning: bannerLinks_1.links[0].name: "Kalvora Bank" ends in "Bank"');
+    expect(run.status).toBe(0);
+  }, 60000);
 });
 
 describe('catalogue export', () => {

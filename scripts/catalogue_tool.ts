@@ -115,6 +115,30 @@ export function checkCatalogue(dir: string): Fault[] {
   return faults;
 }
 
+/**
+ * Issuer names that already end in the word "Bank": the offers page writes each issuer's name
+ * followed by " Bank", so these would read "... Bank Bank". Not a fault, as the app reads them.
+ */
+export function issuerNameWarnings(dir: string): string[] {
+  const file = path.join(dir, 'bannerLinks_1.json');
+  let data: unknown;
+  try {
+    data = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return []; // reported by checkCatalogue
+  }
+  if (!isJsonObject(data) || !Array.isArray(data.links)) return [];
+  return data.links.flatMap((issuer, i) => {
+    const name = isJsonObject(issuer) ? issuer.name : undefined;
+    if (typeof name !== 'string' || !endsInBank(name)) return [];
+    return [`bannerLinks_1.links[${i}].name: ${JSON.stringify(name)} ends in "Bank", and the offers page adds " Bank" to it`];
+  });
+}
+
+function endsInBank(name: string): boolean {
+  return /(^|[^\p{L}\p{N}])bank$/iu.test(name.trim());
+}
+
 /** Addresses that only the web preview can open (site-relative), for a warning before publishing. */
 export function relativeAddresses(dir: string): string[] {
   const found: string[] = [];
@@ -164,14 +188,15 @@ const BANNERS: (Picture & { page: string })[] = [
 
 const ISSUERS: { name: string; cards: (Picture & { page: string })[] }[] = [
   {
-    name: 'Kalvora Bank',
+    // Issuer names go without "Bank": the offers page adds it.
+    name: 'Kalvora',
     cards: [
       { file: 'card_kalvora_cashback.png', page: 'kalvora-cashback-card', title: 'Cashback Card', subtitle: '5% back on shopping', from: '#4D1CE1', to: '#7E57C2', width: 600, height: 360 },
       { file: 'card_kalvora_travel.png', page: 'kalvora-travel-card', title: 'Travel Card', subtitle: 'Lounge access and miles', from: '#283593', to: '#42A5F5', width: 600, height: 360 },
     ],
   },
   {
-    name: 'Preview Card Co.',
+    name: 'Sample Savings',
     cards: [
       { file: 'card_preview_rewards.png', page: 'preview-rewards-card', title: 'Rewards Card', subtitle: '10x points on dining', from: '#BF360C', to: '#FFA000', width: 600, height: 360 },
       { file: 'card_preview_fuel.png', page: 'preview-fuel-card', title: 'Fuel Card', subtitle: 'No surcharge at any pump', from: '#2E7D32', to: '#26A69A', width: 600, height: 360 },

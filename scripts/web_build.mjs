@@ -2,8 +2,9 @@
 // end-to-end suite, so both run the same bundle in the same way.
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,8 +13,21 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /** The preview opens catalogue entries on its own local shop page instead of the shortener. */
 export const PREVIEW_ENV = { EXPO_PUBLIC_LINK_SHORTENER_BASE: '/preview/shop/' };
 
-export function exportWeb(outDir, { quiet = false } = {}) {
-  return new Promise((resolve, reject) => {
+/**
+ * Where the Lottie player's renderer is served, the same path as LOTTIE_WASM_PATH in
+ * src/platform/lottie_player.web.ts: copied from the installed player, so it always matches
+ * the player's code in the bundle.
+ */
+export const LOTTIE_WASM = 'lottie/dotlottie-player.wasm';
+
+/**
+ * Pictures the app needs when the network is gone (the no-internet page's): the exported page
+ * preloads them, and the server lets the browser keep them (see cacheControl).
+ */
+export const PRELOADED_ASSETS = ['assets/icons/no_internet.svg'];
+
+export async function exportWeb(outDir, { quiet = false } = {}) {
+  await new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
       env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -22,6 +36,43 @@ export function exportWeb(outDir, { quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   });
+  await copyLottieRenderer(outDir);
+  const index = path.join(outDir, 'index.html');
+  const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
+  await writeFile(index, withImagePreloads(await readFile(index, 'utf8'), hrefs));
+}
+
+async function copyLottieRenderer(outDir) {
+  // The copy the bundled player resolves: the one beside the React player the app depends on.
+  const fromReact = createRequire(createRequire(path.join(ROOT, 'package.json')).resolve('@lottiefiles/dotlottie-react/package.json'));
+  const source = fromReact.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
+  const target = path.join(outDir, LOTTIE_WASM);
+  await mkdir(path.dirname(target), { recursive: true });
+  await copyFile(source, target);
+}
+
+/**
+ * The address of a source asset in the export, which names it after its content
+ * ("assets/icons/x.svg" becomes "/assets/assets/icons/x.<hash>.svg"). Fails when it is not
+ * there, so a moved picture cannot silently lose its preload.
+ */
+export async function exportedAssetPath(outDir, asset) {
+  const dir = path.posix.dirname(asset);
+  const ext = path.posix.extname(asset);
+  const stem = path.posix.basename(asset, ext);
+  const names = await readdir(path.join(outDir, 'assets', dir)).catch(() => []);
+  const found = names.filter((n) => n.startsWith(`${stem}.`) && n.endsWith(ext) && /^[0-9a-f]{32}$/.test(n.slice(stem.length + 1, -ext.length)));
+  if (found.length !== 1) throw new Error(`the web export has ${found.length} files for ${asset}, expected one`);
+  return `/assets/${dir}/${found[0]}`;
+}
+
+/** The exported page with a preload of each picture at the end of its head. */
+export function withImagePreloads(html, hrefs) {
+  const end = /\n([ \t]*)<\/head>/.exec(html);
+  if (!end) throw new Error('the exported index.html has no </head>');
+  const indent = end[1];
+  const links = hrefs.map((href) => `${indent}  <link rel="preload" as="image" href="${href}" />\n`).join('');
+  return `${html.slice(0, end.index + 1)}${links}${html.slice(end.index + 1)}`;
 }
 
 const TYPES = {
@@ -34,6 +85,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -64,6 +116,15 @@ export async function resolveFile(dir, urlPath) {
   return path.join(dir, 'index.html');
 }
 
+/**
+ * The bundler names its files after their content, so those never change under one address and
+ * the browser may keep them: a picture fetched at start then still shows once the network is gone.
+ * Everything else (the page, the catalogue, the test pages) is read afresh each time.
+ */
+export function cacheControl(urlPath) {
+  return /^\/(assets|_expo\/static)\//.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-store';
+}
+
 export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -84,7 +145,7 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
     }
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControl(url.pathname),
     });
     createReadStream(file).pipe(res);
   });
