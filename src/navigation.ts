@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { APP_SCHEME } from './app_scheme';
 import type { CategoriesEnum } from './model/records';
 
 /**
@@ -63,7 +64,7 @@ export function stateForRequest(path: string): InitialState | undefined {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['kalvora://'],
+  prefixes: [`${APP_SCHEME}://`],
   getStateFromPath: (path) => stateForRequest(path),
   // A request while the app runs pushes the settings screen over whatever shows.
   getActionFromState: () =>

@@ -30,12 +30,53 @@ describe('decideNavigation', () => {
     ['a malformed address', SHOP, 'https://shop.example/a b', 'cancel'],
     ['HTML text', SHOP, '<a href="x">', 'cancel'],
     ['a bad scheme', SHOP, '1http://x', 'cancel'],
+    // Markers hand over only web, dialler and mail addresses.
+    ['"mailto:" inside an https address', SHOP, 'https://shop.example/share?via=mailto:a@b.example', 'handOver'],
+    ['the store host over http', SHOP, `http://${settings.playStoreHost}/store`, 'handOver'],
+    ['"maps" inside javascript:', SHOP, "javascript:location.href='https://maps.example/'", 'allow'],
+    ['"tel:" inside javascript:', SHOP, "javascript:open('tel:123')", 'allow'],
+    ['"maps" inside data:', SHOP, 'data:text/html,maps', 'allow'],
+    ['"tel:" inside file:', SHOP, 'file:///sdcard/tel:1.html', 'allow'],
+    ['"maps" inside about:', SHOP, 'about:blank#maps', 'allow'],
+    ['"maps" inside blob:', SHOP, 'blob:https://shop.example/maps-1', 'allow'],
+    ['about:blank', SHOP, 'about:blank', 'allow'],
+    ['blob:', SHOP, 'blob:https://shop.example/5b1e', 'allow'],
+    ['"maps" inside another scheme', SHOP, 'geo:0,0?q=maps', 'launchIfPossible'],
+    ['"tel:" in capitals is no marker', SHOP, 'TEL:123', 'launchIfPossible'],
+    // Other apps' data and the app's own routes are never followed.
+    ['content:', SHOP, 'content://com.other.app.provider/secrets', 'cancel'],
+    ['content: with a marker', SHOP, 'content://maps.provider/tel:1', 'cancel'],
+    ['the app scheme', SHOP, 'kalvora://settings', 'cancel'],
+    ['the app scheme in capitals', SHOP, 'KALVORA://settings', 'cancel'],
+    // An authority that does not parse.
+    ['an unclosed IPv6 bracket', SHOP, 'https://[::1/x', 'cancel'],
+    ['an invalid IPv6 literal', SHOP, 'https://[1:2:3]/', 'cancel'],
+    ['a port that is not a number', SHOP, 'https://shop.example:80a/', 'cancel'],
+    ['a port above 65535', SHOP, 'https://shop.example:65536/', 'cancel'],
+    ['a stray "]"', SHOP, 'https://shop]example/', 'cancel'],
+    ['no host', SHOP, 'https:///path', 'cancel'],
+    ['a valid IPv6 literal and port', SHOP, 'http://[2001:db8::1]:8080/a', 'allow'],
+    ['an empty port', SHOP, 'https://shop.example:/a', 'allow'],
+    // intent: addresses are launched only in their documented form.
+    ['an intent: address with package and fallback', SHOP, 'intent://pay?pa=a@b#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end', 'launchIfPossible'],
+    ['an intent: address containing "maps"', SHOP, 'intent://maps.example/x#Intent;scheme=https;package=com.maps.app;end', 'launchIfPossible'],
+    ['a malformed intent: address', SHOP, 'intent://scan/#Intent;scheme=zxing', 'cancel'],
+    ['an intent: address without a scheme', SHOP, 'intent://scan/#Intent;package=com.scan.app;end', 'cancel'],
+    ['an intent: address for the app itself', SHOP, 'intent://settings#Intent;scheme=kalvora;end', 'cancel'],
+    ['an intent: address for javascript:', SHOP, 'intent://x#Intent;scheme=javascript;end', 'cancel'],
   ])('%s', (_name, link, requested, expected) => {
     expect(decideNavigation(link, requested)).toBe(expected);
   });
 
   it('checks the Amazon guard before handing anything over', () => {
     expect(decideNavigation(AMAZON, 'tel:123')).toBe('cancel');
+  });
+
+  it('reads the host after the last "@", as the web view does', () => {
+    const marker = settings.amazonHostMarker;
+    expect(decideNavigation(AMAZON, `https://www.${marker}.in@other.example/`)).toBe('cancel');
+    expect(decideNavigation(AMAZON, `https://a@${marker}.in@other.example/`)).toBe('cancel');
+    expect(decideNavigation(AMAZON, `https://user@www.${marker}.in/`)).toBe('allow');
   });
 });
 
@@ -51,6 +92,20 @@ describe('isValidLink', () => {
     ['', false],
     ['https://shop.example/a b', false],
     ['%%%:://', false],
+    ['https://[::1', false],
+    ['https://[::1]:8443/x', true],
+    ['https://[::ffff:192.0.2.1]/', true],
+    ['https://[::ffff:192.0.2.256]/', false],
+    ['https://[fe80::1%25eth0]/', false],
+    ['https://shop.example:http/', false],
+    ['https://shop.example:8443/', true],
+    ['https://a:b@shop.example/', true],
+    ['https://a@b@shop.example/', true],
+    ['https://shop.example:1:2/', false],
+    ['https://shop[1].example/', false],
+    ['http:shop.example', false],
+    ['file:///sdcard/a.html', true],
+    ['https://bücher.example/', true],
   ])('%s is %s', (link, valid) => {
     expect(isValidLink(link)).toBe(valid);
   });
