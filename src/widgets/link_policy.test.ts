@@ -1,5 +1,6 @@
+import { installFakes } from '../../test/fakes';
 import { settings } from '../settings';
-import { decideNavigation, isValidLink, parseAddress, type NavigationDecision } from './link_policy';
+import { decideNavigation, isIntentAddress, isValidLink, openIntentAddress, parseAddress, type NavigationDecision } from './link_policy';
 
 const SHOP = 'https://shop.example/start';
 const AMAZON = `https://www.${settings.amazonHostMarker}.in/deals`;
@@ -120,5 +121,90 @@ describe('isValidLink', () => {
 describe('parseAddress', () => {
   it('takes the host without user, port or case', () => {
     expect(parseAddress('https://User@Shop.Example:8443/x')).toEqual({ scheme: 'https', host: 'shop.example', hasFragment: false });
+  });
+});
+
+describe('openIntentAddress', () => {
+  const UPI = 'intent://pay?pa=shop@bank&am=10#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
+
+  function setUp() {
+    const fakes = installFakes();
+    const loaded: string[] = [];
+    return { fakes, loaded, load: (url: string) => void loaded.push(url) };
+  }
+
+  it('launches the data address in the named app and leaves the page alone', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('in.bank.app', 'upi');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('launched');
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'upi://pay?pa=shop@bank&am=10', packageName: 'in.bank.app' }]);
+    expect(loaded).toEqual([]);
+  });
+
+  it('loads the fallback in the page when the named app is not there', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('com.other.upi', 'upi');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('fallback');
+    expect(fakes.intentLauncher.started).toEqual([]);
+    expect(loaded).toEqual(['https://shop.example/pay']);
+  });
+
+  it('without a package, any app that takes the scheme opens it', async () => {
+    const { fakes, load } = setUp();
+    fakes.intentLauncher.install('com.scan.app', 'zxing');
+    await expect(openIntentAddress(SHOP, 'intent://scan/#Intent;scheme=zxing;end', load)).resolves.toBe('launched');
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'zxing://scan/' }]);
+  });
+
+  it('falls back also when the activity cannot be started at all', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('in.bank.app', 'upi');
+    fakes.intentLauncher.startError = new Error('E_ACTIVITY_ALREADY_STARTED');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('fallback');
+    expect(loaded).toEqual(['https://shop.example/pay']);
+  });
+
+  it.each([
+    ['no fallback', 'intent://pay#Intent;scheme=upi;package=in.bank.app;end'],
+    ['a javascript: fallback', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=javascript%3Aalert(1);end'],
+    ['a market: fallback', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx;end'],
+    ['an intent: fallback', `intent://pay#Intent;scheme=upi;S.browser_fallback_url=${encodeURIComponent('intent://x#Intent;scheme=upi;end')};end`],
+    ['a fallback the policy hands over', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fwww.google.com%2Fmaps;end'],
+    ['a fallback whose authority does not parse', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2F%5B%3A%3A1;end'],
+    ['a malformed address', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F'],
+  ])('stays on the page with %s when no app takes it', async (_name, address) => {
+    const { fakes, loaded, load } = setUp();
+    await expect(openIntentAddress(SHOP, address, load)).resolves.toBe('stayed');
+    expect(loaded).toEqual([]);
+    expect(fakes.intentLauncher.started).toEqual([]);
+  });
+
+  it('keeps a browser opened on an Amazon shop on Amazon hosts through the fallback too', async () => {
+    const { loaded, load } = setUp();
+    const marker = settings.amazonHostMarker;
+    const address = (fallback: string) =>
+      `intent://www.${marker}.in/dp/1#Intent;scheme=https;package=in.shop.app;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    await expect(openIntentAddress(AMAZON, address('https://other.example/'), load)).resolves.toBe('stayed');
+    await expect(openIntentAddress(AMAZON, address(`https://m.${marker}.in/dp/1`), load)).resolves.toBe('fallback');
+    expect(loaded).toEqual([`https://m.${marker}.in/dp/1`]);
+  });
+
+  it('stays on the page when loading the fallback fails', async () => {
+    setUp();
+    const failing = async () => {
+      throw new Error('web view gone');
+    };
+    await expect(openIntentAddress(SHOP, UPI, failing)).resolves.toBe('stayed');
+  });
+});
+
+describe('isIntentAddress', () => {
+  it.each([
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['INTENT://scan/#Intent;scheme=zxing;end', true],
+    ['https://shop.example/intent://', false],
+    ['upi://pay', false],
+  ])('%s is %s', (address, expected) => {
+    expect(isIntentAddress(address)).toBe(expected);
   });
 });
