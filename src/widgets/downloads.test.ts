@@ -36,14 +36,58 @@ describe('downloadFileName', () => {
     ['no "/" at all', 'report.pdf', 'report.pdf'],
     ['a "?" first', '?a=b', '_a=b'],
     ['characters FAT names refuse', 'https://shop.example/a:b*c%3F.txt', 'a_b_c_.txt'],
+    ['a right-to-left override', 'https://shop.example/evil.pdf%E2%80%AEfdp.exe', 'evil.pdffdp.exe'],
+    ['bidi isolates and marks', 'https://shop.example/%E2%81%A6bill%E2%81%A9%E2%80%8F.pdf', 'bill.pdf'],
+    ['zero-width and soft-hyphen characters', 'https://shop.example/in%E2%80%8Bvo%C2%ADice%EF%BB%BF.pdf', 'invoice.pdf'],
+    ['a tag character (outside the BMP)', 'https://shop.example/a%F3%A0%80%81b.txt', 'ab.txt'],
+    ['only format characters', 'https://shop.example/%E2%80%AE%E2%80%8B', 'download'],
+    ['a format character hiding a leading dot', 'https://shop.example/%E2%80%8B.htaccess', 'htaccess'],
+    ['a lone surrogate in the text', 'https://shop.example/a\ud800b.txt', 'ab.txt'],
+    ['a lone low surrogate', 'https://shop.example/\udc00x.txt', 'x.txt'],
+    ['a whole surrogate pair kept', 'https://shop.example/%F0%9F%9B%92cart.txt', '\u{1f6d2}cart.txt'],
+    ['an encoded lone surrogate left escaped', 'https://shop.example/a%ED%A0%80.txt', 'a_ED_A0_80.txt'],
+    ['a fragment', 'https://shop.example/files/report.pdf#page=2', 'report.pdf'],
+    ['a fragment after a query', 'https://shop.example/files/report.pdf?x=1#a/b?c', 'report.pdf'],
+    ['a fragment holding "/" and "?"', 'https://shop.example/r.pdf#/x/y?z', 'r.pdf'],
+    ['an encoded "#" kept in the name', 'https://shop.example/no%231.pdf', 'no#1.pdf'],
+    ['trailing dots', 'https://shop.example/report.pdf...', 'report.pdf'],
+    ['trailing spaces', 'https://shop.example/report.pdf%20%20', 'report.pdf'],
+    ['trailing dots and spaces mixed', 'https://shop.example/report.%20.%20', 'report'],
+    ['a trailing format character after a dot', 'https://shop.example/report.%E2%80%8B', 'report'],
+    ['only dots and spaces', 'https://shop.example/.%20.', 'download'],
   ])('%s', (_name, address, expected) => {
     expect(downloadFileName(address)).toBe(expected);
+  });
+
+  it('drops exactly the format characters that the Unicode data of the test runtime lists', () => {
+    const isFormat = (cp: number) => /\p{Cf}/u.test(String.fromCodePoint(cp));
+    const format: number[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) if ((cp < 0xd800 || cp > 0xdfff) && isFormat(cp)) format.push(cp);
+    expect(format.length).toBeGreaterThan(100);
+    for (const cp of format) expect(downloadFileName(`https://shop.example/a${String.fromCodePoint(cp)}b.txt`)).toBe('ab.txt');
+    // Their neighbours that are ordinary visible characters stay.
+    const neighbours = format.flatMap((cp) => [cp - 1, cp + 1]).filter((cp) => !isFormat(cp) && /[\p{L}\p{N}\p{S}\p{P}\p{M}]/u.test(String.fromCodePoint(cp)));
+    for (const cp of neighbours) {
+      const ch = String.fromCodePoint(cp);
+      if ('/\\%"*:<>?|.#'.includes(ch)) continue;
+      expect(downloadFileName(`https://shop.example/a${ch}b.txt`)).toBe(`a${ch}b.txt`);
+    }
   });
 
   it('cuts a 300-byte name to 255 bytes and keeps the extension', () => {
     const name = downloadFileName(`https://shop.example/${'a'.repeat(296)}.pdf`);
     expect(utf8(name)).toBe(255);
     expect(name.endsWith('.pdf')).toBe(true);
+  });
+
+  it('keeps the extension and no trailing space when a long name is cut', () => {
+    const name = downloadFileName(`https://shop.example/${'a'.repeat(250)}%20%20%20%20%20b.pdf`);
+    expect(name).toBe(`${'a'.repeat(250)}.pdf`);
+  });
+
+  it('counts bytes after dropping format characters', () => {
+    const name = downloadFileName(`https://shop.example/${'a'.repeat(250)}${'%E2%80%8B'.repeat(40)}.pdf`);
+    expect(name).toBe(`${'a'.repeat(250)}.pdf`);
   });
 
   it('never cuts a character in half', () => {

@@ -11,14 +11,16 @@ export const DOWNLOAD_MESSAGE_MS = 4000;
 const FALLBACK_NAME = 'download';
 const MAX_NAME_BYTES = 255;
 
-/** The name as the address gives it: between the last "/" and the last "?". */
-function rawName(address: string): string {
+/** The name as the address gives it: between the last "/" and the last "?", before any fragment. */
+function rawName(text: string): string {
+  const hash = text.indexOf('#');
+  const address = hash < 0 ? text : text.slice(0, hash);
   const lastQuery = address.lastIndexOf('?');
   const lastSlash = address.lastIndexOf('/');
   if (lastQuery <= 0) return address.slice(lastSlash + 1);
   if (lastSlash < lastQuery) return address.slice(lastSlash + 1, lastQuery);
   // A "/" inside the query: the last segment of the path before it.
-  const path = address.slice(0, address.indexOf('?')).split('#')[0] ?? '';
+  const path = address.slice(0, address.indexOf('?'));
   const authorityEnd = path.indexOf('//') >= 0 ? path.indexOf('/', path.indexOf('//') + 2) : 0;
   if (authorityEnd < 0) return '';
   return path.slice(path.lastIndexOf('/') + 1);
@@ -57,22 +59,64 @@ function fitBytes(text: string, max: number): string {
   return out;
 }
 
+// Unicode format characters (category Cf, Unicode 17): bidirectional controls, zero-width
+// characters, invisible operators, tags. Listed here so that no regular-expression feature of
+// the JavaScript engine is relied on.
+const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
+  [0x00ad, 0x00ad], [0x0600, 0x0605], [0x061c, 0x061c], [0x06dd, 0x06dd], [0x070f, 0x070f],
+  [0x0890, 0x0891], [0x08e2, 0x08e2], [0x180e, 0x180e], [0x200b, 0x200f], [0x202a, 0x202e],
+  [0x2060, 0x2064], [0x2066, 0x206f], [0xfeff, 0xfeff], [0xfff9, 0xfffb], [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd], [0x13430, 0x1343f], [0x1bca0, 0x1bca3], [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001], [0xe0020, 0xe007f],
+];
+
+function isDropped(codePoint: number): boolean {
+  if (codePoint >= 0xd800 && codePoint <= 0xdfff) return true; // a lone surrogate
+  return FORMAT_CHARACTERS.some(([first, last]) => codePoint >= first && codePoint <= last);
+}
+
+/** Drops format characters and lone surrogates (a string iterates whole characters). */
+function withoutInvisibles(text: string): string {
+  let out = '';
+  for (const ch of text) if (!isDropped(ch.codePointAt(0) ?? 0)) out += ch;
+  return out;
+}
+
+// Windows and FAT drop trailing dots and spaces, so a name could not keep them anyway.
+const TRAILING_DOTS_AND_SPACES = /[\s.]+$/;
+/** An extension is kept whole only while it is short. */
+const MAX_EXTENSION_BYTES = 32;
+
+/** The name split before its last dot; no extension for a name without one or a long one. */
+export function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot) : '';
+  return utf8Length(ext) < MAX_EXTENSION_BYTES ? [name.slice(0, name.length - ext.length), ext] : [name, ''];
+}
+
+/** `base` cut to whole characters so that `base + tail` fits in 255 UTF-8 bytes. */
+function fitName(base: string, tail: string): string {
+  const cut = fitBytes(base, MAX_NAME_BYTES - utf8Length(tail));
+  return cut.length < base.length ? cut.replace(TRAILING_DOTS_AND_SPACES, '') + tail : base + tail;
+}
+
 /**
  * The file name a download of `address` is saved under: one safe path component. The
- * address's own name, percent-decoded, with separators, NUL, control characters, "%" and the
- * characters Android's FAT names refuse made "_", no leading dots, at most 255 UTF-8 bytes (the extension kept), else "download".
+ * address's own name, without a fragment, percent-decoded, without format characters and lone
+ * surrogates, with separators, NUL, control characters, "%" and the characters Android's FAT
+ * names refuse made "_", no leading dots, no trailing dots or spaces, at most 255 UTF-8 bytes
+ * (the extension kept), else "download".
  */
 export function downloadFileName(address: string): string {
-  let name = percentDecode(rawName(address))
+  const name = withoutInvisibles(percentDecode(rawName(String(address))))
     .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
-    .replace(/^\.+/, '');
+    .replace(/^\.+/, '')
+    .replace(TRAILING_DOTS_AND_SPACES, '');
   if (/^[\s._]*$/.test(name)) return FALLBACK_NAME;
-  if (utf8Length(name) > MAX_NAME_BYTES) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 ? name.slice(dot) : '';
-    name = utf8Length(ext) < 32 ? fitBytes(name.slice(0, dot), MAX_NAME_BYTES - utf8Length(ext)) + ext : fitBytes(name, MAX_NAME_BYTES);
-  }
-  return name;
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const [base, ext] = splitExtension(name);
+  const fitted = fitName(base, ext);
+  return /^[\s._]*$/.test(fitted) ? FALLBACK_NAME : fitted;
 }
 
 /** Where a download named `name` is written. */
