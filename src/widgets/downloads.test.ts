@@ -10,7 +10,9 @@ import {
   downloadFile,
   downloadFileName,
   enableStoragePermission,
+  freeNameCandidates,
   getFilePath,
+  MAX_NAME_TRIES,
   PERMISSION_DENIED,
 } from './downloads';
 
@@ -134,11 +136,22 @@ describe('enableStoragePermission', () => {
 
 describe('downloadFile', () => {
   const URL = 'https://shop.example/files/bill.pdf?x=1';
-  const PATH = '/storage/emulated/0/Download/bill.pdf';
+  const FOLDER = '/storage/emulated/0/Download';
+  const PATH = `${FOLDER}/bill.pdf`;
+
+  afterEach(() => {
+    (Platform as { Version: unknown }).Version = 34;
+  });
 
   function host(mounted = () => true) {
     const messages: string[] = [];
     return { messages, isMounted: mounted, showMessage: (t: string) => messages.push(t) };
+  }
+
+  function atApi(level: number) {
+    (Platform as { Version: unknown }).Version = level;
+    const fakes = installFakes();
+    return { fakes, downloads: fakes.downloads };
   }
 
   it('streams the file and says so', async () => {
@@ -148,15 +161,99 @@ describe('downloadFile', () => {
     await downloadFile(URL, h);
     expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
     expect(fakes.downloads.files.get(PATH)).toBe('PDF');
+    expect(fakes.downloads.staged.size).toBe(0);
   });
 
-  it('removes the partial file of a failed download', async () => {
+  it('removes the partial staged file of a failed download and writes nothing public', async () => {
     const fakes = installFakes();
     const h = host();
     await downloadFile(URL, h);
-    expect(fakes.downloads.started).toEqual([{ url: URL, path: PATH }]);
-    expect(fakes.downloads.files.has(PATH)).toBe(false);
+    expect(fakes.downloads.started.map((s) => s.url)).toEqual([URL]);
+    expect(fakes.downloads.staged.size).toBe(0);
+    expect(fakes.downloads.files.size).toBe(0);
     expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+  });
+
+  describe.each([28, 34])('at API level %i', (level) => {
+    it('saves under the first free "name (n).ext" and leaves the files already there as they were', async () => {
+      const { downloads } = atApi(level);
+      downloads.files.set(PATH, 'MINE');
+      downloads.files.set(`${FOLDER}/bill (1).pdf`, 'MINE TOO');
+      downloads.bodies.set(URL, 'PDF');
+      const h = host();
+      await downloadFile(URL, h);
+      expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+      expect(Object.fromEntries(downloads.files)).toEqual({
+        [PATH]: 'MINE',
+        [`${FOLDER}/bill (1).pdf`]: 'MINE TOO',
+        [`${FOLDER}/bill (2).pdf`]: 'PDF',
+      });
+      expect(downloads.violations).toEqual([]);
+    });
+
+    it.each([
+      ['the transfer', 'fetch'],
+      ['creating the file', 'create'],
+      ['the copy into it', 'fill'],
+    ] as const)('keeps the file of the same name when %s fails, and leaves no file of its own', async (_name, fault) => {
+      const { downloads } = atApi(level);
+      downloads.files.set(PATH, 'MINE');
+      downloads.bodies.set(URL, 'PDF');
+      downloads.faults.add(fault);
+      const h = host();
+      await downloadFile(URL, h);
+      expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+      expect(Object.fromEntries(downloads.files)).toEqual({ [PATH]: 'MINE' });
+      expect(downloads.staged.size).toBe(0);
+      expect(downloads.violations).toEqual([]);
+    });
+
+    it('gives two downloads of the same name a file each', async () => {
+      const { downloads } = atApi(level);
+      downloads.bodies.set(URL, 'PDF');
+      downloads.bodies.set('https://shop.example/other/bill.pdf', 'OTHER');
+      await Promise.all([downloadFile(URL, host()), downloadFile('https://shop.example/other/bill.pdf', host())]);
+      expect([...downloads.files.keys()].sort()).toEqual([`${FOLDER}/bill (1).pdf`, PATH]);
+      expect([...downloads.files.values()].sort()).toEqual(['OTHER', 'PDF']);
+    });
+
+    it('gives up when every name it may take is taken, and removes nothing', async () => {
+      const { downloads } = atApi(level);
+      downloads.files.set(PATH, 'MINE');
+      for (let n = 1; n < MAX_NAME_TRIES; n++) downloads.files.set(`${FOLDER}/bill (${n}).pdf`, 'MINE');
+      downloads.bodies.set(URL, 'PDF');
+      const h = host();
+      await downloadFile(URL, h);
+      expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+      expect(downloads.files.size).toBe(MAX_NAME_TRIES);
+      expect([...downloads.files.values()].every((v) => v === 'MINE')).toBe(true);
+      expect(downloads.staged.size).toBe(0);
+    });
+  });
+
+  it('from Android 10 lets MediaStore name the file when the taken name belongs to another app', async () => {
+    const { downloads } = atApi(30);
+    downloads.files.set(PATH, 'THEIRS');
+    downloads.hidden.add(PATH);
+    downloads.bodies.set(URL, 'PDF');
+    await downloadFile(URL, host());
+    expect(Object.fromEntries(downloads.files)).toEqual({ [PATH]: 'THEIRS', [`${FOLDER}/bill (1).pdf`]: 'PDF' });
+  });
+
+  it.each([
+    ['data:', 'data:application/pdf;base64,JVBERi0='],
+    ['blob:', 'blob:https://shop.example/5b1e'],
+    ['file:', 'file:///data/data/com.kalvora.app/files/secret.pdf'],
+    ['content:', 'content://com.other.app.provider/bill.pdf'],
+    ['an address that does not parse', 'https://[::1/bill.pdf'],
+  ])('fetches no %s address', async (_name, address) => {
+    const fakes = installFakes();
+    fakes.downloads.bodies.set(address, 'X');
+    const h = host();
+    await downloadFile(address, h);
+    expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+    expect(fakes.downloads.started).toEqual([]);
+    expect(fakes.downloads.files.size).toBe(0);
   });
 
   it('starts nothing when the permission is refused', async () => {
@@ -178,6 +275,28 @@ describe('downloadFile', () => {
     await flow;
     expect(fakes.downloads.started).toEqual([]);
     expect(h.messages).toEqual([]);
+  });
+});
+
+describe('freeNameCandidates', () => {
+  it.each([
+    ['report.pdf', ['report.pdf', 'report (1).pdf', 'report (2).pdf']],
+    ['archive.tar.gz', ['archive.tar.gz', 'archive.tar (1).gz', 'archive.tar (2).gz']],
+    ['download', ['download', 'download (1)', 'download (2)']],
+  ])('%s', (name, expected) => {
+    expect([...freeNameCandidates(name)].slice(0, 3)).toEqual(expected);
+  });
+
+  it('offers the name and 99 others, all within 255 bytes with the extension kept', () => {
+    const name = downloadFileName(`https://shop.example/${'₹'.repeat(100)}.pdf`);
+    const names = [...freeNameCandidates(name)];
+    expect(names).toHaveLength(MAX_NAME_TRIES);
+    expect(new Set(names).size).toBe(MAX_NAME_TRIES);
+    for (const n of names) {
+      expect(utf8(n)).toBeLessThanOrEqual(255);
+      expect(n.endsWith('.pdf')).toBe(true);
+    }
+    expect(names[99]).toBe(`${'₹'.repeat(82)} (99).pdf`);
   });
 });
 

@@ -1,6 +1,7 @@
 import { downloads, PUBLIC_DOWNLOADS } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE, type GeolocationAnswer, type PagePermissionAnswer } from '../platform/webview_types';
+import { isWebAddress } from './web_address';
 
 export const PERMISSION_DENIED = 'Permision denied';
 export const DOWNLOADING = 'Downloading file..';
@@ -119,7 +120,7 @@ export function downloadFileName(address: string): string {
   return /^[\s._]*$/.test(fitted) ? FALLBACK_NAME : fitted;
 }
 
-/** Where a download named `name` is written. */
+/** Where a download named `name` is written when that name is free. */
 export async function getFilePath(name: string): Promise<string> {
   return `${PUBLIC_DOWNLOADS}/${name}`;
 }
@@ -141,19 +142,55 @@ export interface DownloadHost {
   showMessage(text: string): void;
 }
 
-/** Streams `url` to `path`; a partial file is removed when anything fails. */
-async function saveToFile(url: string, path: string): Promise<void> {
+/** How many names a download tries before it gives up: the name, then "name (1).ext" to "name (99).ext". */
+export const MAX_NAME_TRIES = 100;
+
+/** The names a download of `name` may take, in order: `name`, "name (1).ext", "name (2).ext", … */
+export function* freeNameCandidates(name: string): Generator<string> {
+  yield name;
+  const [base, ext] = splitExtension(name);
+  for (let n = 1; n < MAX_NAME_TRIES; n++) yield fitName(base, ` (${n})${ext}`);
+}
+
+/**
+ * Copies a staged download into the first free public name. Only a file that this call has
+ * created is written to, and only that file is removed when the copy fails.
+ */
+async function publish(name: string, staged: string): Promise<void> {
+  for (const candidate of freeNameCandidates(name)) {
+    const created = await downloads.createPublic(candidate, staged);
+    if (created === undefined) continue;
+    try {
+      await downloads.fillPublic(created, staged);
+      return;
+    } catch (error) {
+      await downloads.removePublic(created).catch(() => {});
+      throw error;
+    }
+  }
+  throw new Error(`no free name for ${name}`);
+}
+
+/**
+ * Saves `url` under `name` (or the first free "name (n).ext") in the public Download folder:
+ * the body is staged in the app's cache first, so a failed transfer leaves nothing public, and
+ * the staged file is always removed. Only http and https addresses are fetched.
+ */
+async function saveDownload(url: string, name: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+  const staged = await downloads.newStaging(name);
   try {
-    await downloads.downloadToFile(url, path);
-  } catch (error) {
-    await downloads.deleteFile(path).catch(() => {});
-    throw error;
+    await downloads.fetchInto(url, staged);
+    await publish(name, staged);
+  } finally {
+    await downloads.discardStaged(staged).catch(() => {});
   }
 }
 
 /**
  * A page's download request. Once started the transfer runs to its end even when the screen
- * goes; only its messages are dropped then.
+ * goes; only its messages are dropped then. It never removes or overwrites a file it did not
+ * create itself: a taken name gets a free one.
  */
 export async function downloadFile(address: string, host: DownloadHost): Promise<void> {
   const granted = await enableStoragePermission();
@@ -162,10 +199,10 @@ export async function downloadFile(address: string, host: DownloadHost): Promise
     return;
   }
   try {
-    const path = await getFilePath(downloadFileName(address));
+    const name = downloadFileName(address);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOADING);
-    await saveToFile(address, path);
+    await saveDownload(address, name);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOAD_COMPLETE);
   } catch {
