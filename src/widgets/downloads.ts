@@ -1,6 +1,7 @@
 import { downloads, PUBLIC_DOWNLOADS } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE, type GeolocationAnswer, type PagePermissionAnswer } from '../platform/webview_types';
+import { isFormatCharacter, isLoneSurrogate } from '../helpers/unicode';
 import { isWebAddress } from './web_address';
 
 export const PERMISSION_DENIED = 'Permision denied';
@@ -60,20 +61,8 @@ function fitBytes(text: string, max: number): string {
   return out;
 }
 
-// Unicode format characters (category Cf, Unicode 17): bidirectional controls, zero-width
-// characters, invisible operators, tags. Listed here so that no regular-expression feature of
-// the JavaScript engine is relied on.
-const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
-  [0x00ad, 0x00ad], [0x0600, 0x0605], [0x061c, 0x061c], [0x06dd, 0x06dd], [0x070f, 0x070f],
-  [0x0890, 0x0891], [0x08e2, 0x08e2], [0x180e, 0x180e], [0x200b, 0x200f], [0x202a, 0x202e],
-  [0x2060, 0x2064], [0x2066, 0x206f], [0xfeff, 0xfeff], [0xfff9, 0xfffb], [0x110bd, 0x110bd],
-  [0x110cd, 0x110cd], [0x13430, 0x1343f], [0x1bca0, 0x1bca3], [0x1d173, 0x1d17a],
-  [0xe0001, 0xe0001], [0xe0020, 0xe007f],
-];
-
 function isDropped(codePoint: number): boolean {
-  if (codePoint >= 0xd800 && codePoint <= 0xdfff) return true; // a lone surrogate
-  return FORMAT_CHARACTERS.some(([first, last]) => codePoint >= first && codePoint <= last);
+  return isLoneSurrogate(codePoint) || isFormatCharacter(codePoint);
 }
 
 /** Drops format characters and lone surrogates (a string iterates whole characters). */

@@ -31,6 +31,7 @@ describe('decideNavigation', () => {
     ['a malformed address', SHOP, 'https://shop.example/a b', 'cancel'],
     ['HTML text', SHOP, '<a href="x">', 'cancel'],
     ['a bad scheme', SHOP, '1http://x', 'cancel'],
+    ['no scheme', SHOP, '//shop.example/a', 'cancel'],
     // Markers hand over only web, dialler and mail addresses.
     ['"mailto:" inside an https address', SHOP, 'https://shop.example/share?via=mailto:a@b.example', 'handOver'],
     ['the store host over http', SHOP, `http://${settings.playStoreHost}/store`, 'handOver'],
@@ -107,6 +108,20 @@ describe('isValidLink', () => {
     ['http:shop.example', false],
     ['file:///sdcard/a.html', true],
     ['https://bücher.example/', true],
+    ['https://192.0.2.1/', true],
+    ['https://192.0.2.1./', true],
+    ['https://192.0.2.256/', false],
+    ['https://shop.example.123/', false],
+    ['https://127.1/', false],
+    ['https://0x7f.0.0.1/', false],
+    ['https://3shop.example/', true],
+    ['https://shop%2Fexample/', false],
+    ['https://shop%00.example/', false],
+    ['https://%E0%A4.example/', false],
+    ['https://%E2%80%AE.example/', false],
+    ['https://shop\u202e.example/', false],
+    ['https://shop\u00a0.example/', false],
+    ['upi://pay%2F/x', true],
   ])('%s is %s', (link, valid) => {
     expect(isValidLink(link)).toBe(valid);
   });

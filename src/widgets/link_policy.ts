@@ -41,7 +41,8 @@ export function outsideAppMarkers(): string[] {
 /** The link policy of a page-mode browser opened on `link`, for one requested address. */
 export function decideNavigation(link: string, requested: string): NavigationDecision {
   const target = parseAddress(requested);
-  if (target === undefined) return 'cancel';
+  // The web view reports whole addresses; text without a scheme names nothing to open.
+  if (target === undefined || target.scheme === '') return 'cancel';
 
   const amazon = settings.amazonHostMarker;
   if (amazon !== '' && link.includes(amazon) && !target.host.includes(amazon)) return 'cancel';

@@ -1,3 +1,5 @@
+import { isFormatCharacter } from '../helpers/unicode';
+
 /** The parts of an address the browser looks at; absent parts are empty. */
 export interface ParsedAddress {
   scheme: string;
@@ -18,6 +20,15 @@ const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
 const MAX_PORT = 65535;
 // Schemes whose addresses always name a host, as browsers read them.
 const HOST_REQUIRED = new Set(['http', 'https']);
+// What a web host may not hold once its escapes are decoded (the URL standard's forbidden
+// domain code points).
+const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+// A last label that browsers read as a number makes the host an IPv4 address.
+const NUMERIC_LABEL = /^(?:\d+|0[xX][0-9A-Fa-f]*)$/;
+// An escaped byte above 0x7f: an international name written escaped, which no shop needs.
+const ESCAPED_NON_ASCII = /%[89A-Fa-f][0-9A-Fa-f]/;
+// Spaces and C1 controls, which no international name has.
+const NOT_IN_NAMES = /[\s\u0080-\u009f]/;
 
 export function isScheme(text: string): boolean {
   return SCHEME.test(text);
@@ -84,8 +95,33 @@ export function parseAddress(text: string): ParsedAddress | undefined {
     if (parsed === undefined) return undefined;
     host = parsed;
   }
-  if (HOST_REQUIRED.has(scheme) && host === '') return undefined;
+  if (HOST_REQUIRED.has(scheme) && !isWebHost(host)) return undefined;
   return { scheme, host, hasFragment: m[5] !== undefined };
+}
+
+/**
+ * A host that web addresses can have: not empty; once decoded, no character the URL standard
+ * forbids in domains; international characters only as themselves, and none of them a space,
+ * a control or a format character; and a host whose last label is a number is a plain dotted
+ * IPv4 address (browsers also read shorter, octal and hexadecimal forms; those are refused).
+ */
+function isWebHost(host: string): boolean {
+  if (host === '' || host.startsWith('[')) return host !== '';
+  if (ESCAPED_NON_ASCII.test(host)) return false;
+  for (const ch of host) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (cp > 0x7f && (NOT_IN_NAMES.test(ch) || isFormatCharacter(cp))) return false;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(host);
+  } catch {
+    return false;
+  }
+  if (decoded === '' || FORBIDDEN_IN_DOMAIN.test(decoded)) return false;
+  const labels = decoded.split('.');
+  if (labels[labels.length - 1] === '' && labels.length > 1) labels.pop();
+  return !NUMERIC_LABEL.test(labels[labels.length - 1] ?? '') || isIPv4(labels.join('.'));
 }
 
 /** An http or https address that parses (downloads and fallbacks accept no other). */
