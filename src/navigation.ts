@@ -5,6 +5,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import { APP_SCHEME } from './app_scheme';
 import type { CategoriesEnum } from './model/records';
 
 /**
@@ -92,7 +93,7 @@ export function stateForRequest(path: string): InitialState | undefined {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['kalvora://'],
+  prefixes: [`${APP_SCHEME}://`],
   getStateFromPath: (path) => stateForRequest(path),
   // A request while the app runs pushes the settings screen over whatever shows.
   getActionFromState: () =>

@@ -3,59 +3,102 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { androidApiLevel } from './permissions';
 
-/** Streams files from the network to the device. */
+/**
+ * Saves files from the network into the public Download folder in two steps: the body is
+ * streamed into a staged file of the app's own cache, then copied into a public file that the
+ * same attempt has just created. Nothing here opens, replaces or removes a file it did not
+ * create itself.
+ */
 export interface Downloads {
+  /** A new staging place for a file named `name`, used by one attempt alone; answers its handle. */
+  newStaging(name: string): Promise<string>;
   /**
-   * GETs `url` and streams the body into the file at `path` (an absolute path), creating any
-   * missing folders and overwriting an existing file. Rejects on a network failure, an HTTP
-   * error status or a file that cannot be written; it may leave a partial file behind.
+   * GETs `url` and streams the body into the staged file. Rejects on a network failure, an HTTP
+   * error status or a failed write; it may leave a partial staged file behind.
    */
-  downloadToFile(url: string, path: string): Promise<void>;
-  /** Removes the file at `path` if there is one. */
-  deleteFile(path: string): Promise<void>;
+  fetchInto(url: string, staged: string): Promise<void>;
+  /** Removes a staged file with its staging place, and nothing else. */
+  discardStaged(staged: string): Promise<void>;
+  /**
+   * Creates a new, empty file named `name` in the public Download folder and answers its
+   * handle, or undefined when that name is taken. Never opens a file that exists.
+   */
+  createPublic(name: string, staged: string): Promise<string | undefined>;
+  /** Copies the staged file into a public file this attempt created. May leave it partly written. */
+  fillPublic(created: string, staged: string): Promise<void>;
+  /** Removes a public file that this attempt created. */
+  removePublic(created: string): Promise<void>;
 }
 
 export const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 /** From Android 10 the public Download folder is written through MediaStore only. */
 const MEDIA_STORE_FROM_API = 29;
+const STAGING_FOLDER = 'downloads';
+const EEXIST = 'EEXIST';
 
-function fileAt(path: string): File {
-  return new File(`file://${path}`);
+let stagingCount = 0;
+
+function stagingRoot(): Directory {
+  return new Directory(Paths.cache, STAGING_FOLDER);
 }
 
-function inPublicDownloads(path: string): boolean {
-  return path.startsWith(`${PUBLIC_DOWNLOADS}/`);
+/** The plain path of a file: URI (the file library escapes names in its URIs). */
+function pathOf(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, ''));
 }
 
-async function streamTo(url: string, file: File): Promise<void> {
-  const folder = file.parentDirectory;
-  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  await File.downloadFileAsync(url, file, { idempotent: true });
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
 export const fileSystemDownloads: Downloads = {
-  async downloadToFile(url, path) {
-    if (!(inPublicDownloads(path) && androidApiLevel() >= MEDIA_STORE_FROM_API)) {
-      await streamTo(url, fileAt(path));
-      return;
+  async newStaging(name) {
+    // A folder per attempt, inside the cache, where the file library's write check passes.
+    const folder = new Directory(stagingRoot(), `${Date.now()}-${++stagingCount}`);
+    folder.create({ intermediates: true });
+    return new File(folder, name).uri;
+  },
+
+  async fetchInto(url, staged) {
+    await File.downloadFileAsync(url, new File(staged), { idempotent: false });
+  },
+
+  async discardStaged(staged) {
+    const folder = new File(staged).parentDirectory;
+    const root = stagingRoot().uri.replace(/\/?$/, '/');
+    if (!folder.uri.startsWith(root) || folder.uri.replace(/\/?$/, '/') === root) return;
+    if (folder.exists) folder.delete();
+  },
+
+  async createPublic(name, staged) {
+    const path = `${PUBLIC_DOWNLOADS}/${name}`;
+    if (androidApiLevel() >= MEDIA_STORE_FROM_API) {
+      // Only the app's own files are visible here; MediaStore gives a taken name a free one itself.
+      if (await ReactNativeBlobUtil.fs.exists(path)) return undefined;
+      const mimeType = new File(staged).type || 'application/octet-stream';
+      return ReactNativeBlobUtil.MediaCollection.createMediafile({ name, parentFolder: '', mimeType }, 'Download');
     }
-    // Stream into the app's cache first, then hand the file to MediaStore Downloads.
-    const name = path.slice(PUBLIC_DOWNLOADS.length + 1);
-    const staging = new File(new Directory(Paths.cache, 'downloads'), name);
+    // createNewFile underneath: the file is made only when no file of that name exists.
     try {
-      await streamTo(url, staging);
-      await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-        { name, parentFolder: '', mimeType: staging.type || 'application/octet-stream' },
-        'Download',
-        staging.uri.replace(/^file:\/\//, ''),
-      );
-    } finally {
-      if (staging.exists) staging.delete();
+      await ReactNativeBlobUtil.fs.createFile(path, '', 'utf8');
+      return path;
+    } catch (error) {
+      if (errorCode(error) === EEXIST) return undefined;
+      throw error;
     }
   },
-  async deleteFile(path) {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
+
+  async fillPublic(created, staged) {
+    if (androidApiLevel() >= MEDIA_STORE_FROM_API) {
+      await ReactNativeBlobUtil.MediaCollection.writeToMediafile(created, pathOf(staged));
+    } else {
+      await ReactNativeBlobUtil.fs.cp(pathOf(staged), created);
+    }
+  },
+
+  async removePublic(created) {
+    // A MediaStore item is resolved to its own file first.
+    await ReactNativeBlobUtil.fs.unlink(created);
   },
 };
 

@@ -3,17 +3,38 @@ import type { Downloads } from './downloads';
 export type { Downloads } from './downloads';
 export const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 
-// The browser saves the file into its own download folder under the name we chose.
+// The body is held in memory until it has fully arrived; then the browser saves it into its own
+// download folder under the name we chose (it picks a free name itself when that one is taken).
+const staged = new Map<string, { name: string; blob?: Blob }>();
+let stagingCount = 0;
+
 export const browserDownloads = {
-  async downloadToFile(url: string, path: string) {
+  async newStaging(name: string) {
+    const handle = `staged-${++stagingCount}`;
+    staged.set(handle, { name });
+    return handle;
+  },
+  async fetchInto(url: string, handle: string) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const blob = await response.blob();
+    const entry = staged.get(handle);
+    if (entry) entry.blob = blob;
+  },
+  async discardStaged(handle: string) {
+    staged.delete(handle);
+  },
+  async createPublic(name: string) {
+    return name;
+  },
+  async fillPublic(name: string, handle: string) {
+    const blob = staged.get(handle)?.blob;
+    if (!blob) throw new Error('nothing was downloaded');
     const href = URL.createObjectURL(blob);
     try {
       const a = document.createElement('a');
       a.href = href;
-      a.download = path.slice(path.lastIndexOf('/') + 1);
+      a.download = name;
       a.rel = 'noopener';
       document.body.appendChild(a);
       a.click();
@@ -22,8 +43,8 @@ export const browserDownloads = {
       setTimeout(() => URL.revokeObjectURL(href), 10_000);
     }
   },
-  async deleteFile(_path: string) {
-    // Nothing is written before the whole body has arrived.
+  async removePublic(_name: string) {
+    // Nothing is saved before the whole body has arrived, and the browser owns what it saved.
   },
 } satisfies Downloads;
 

@@ -1,6 +1,8 @@
 import { downloads, PUBLIC_DOWNLOADS } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE, type GeolocationAnswer, type PagePermissionAnswer } from '../platform/webview_types';
+import { isFormatCharacter, isLoneSurrogate } from '../helpers/unicode';
+import { isWebAddress } from './web_address';
 
 export const PERMISSION_DENIED = 'Permision denied';
 export const DOWNLOADING = 'Downloading file..';
@@ -11,14 +13,16 @@ export const DOWNLOAD_MESSAGE_MS = 4000;
 const FALLBACK_NAME = 'download';
 const MAX_NAME_BYTES = 255;
 
-/** The name as the address gives it: between the last "/" and the last "?". */
-function rawName(address: string): string {
+/** The name as the address gives it: between the last "/" and the last "?", before any fragment. */
+function rawName(text: string): string {
+  const hash = text.indexOf('#');
+  const address = hash < 0 ? text : text.slice(0, hash);
   const lastQuery = address.lastIndexOf('?');
   const lastSlash = address.lastIndexOf('/');
   if (lastQuery <= 0) return address.slice(lastSlash + 1);
   if (lastSlash < lastQuery) return address.slice(lastSlash + 1, lastQuery);
   // A "/" inside the query: the last segment of the path before it.
-  const path = address.slice(0, address.indexOf('?')).split('#')[0] ?? '';
+  const path = address.slice(0, address.indexOf('?'));
   const authorityEnd = path.indexOf('//') >= 0 ? path.indexOf('/', path.indexOf('//') + 2) : 0;
   if (authorityEnd < 0) return '';
   return path.slice(path.lastIndexOf('/') + 1);
@@ -57,25 +61,55 @@ function fitBytes(text: string, max: number): string {
   return out;
 }
 
-/**
- * The file name a download of `address` is saved under: one safe path component. The
- * address's own name, percent-decoded, with separators, NUL, control characters, "%" and the
- * characters Android's FAT names refuse made "_", no leading dots, at most 255 UTF-8 bytes (the extension kept), else "download".
- */
-export function downloadFileName(address: string): string {
-  let name = percentDecode(rawName(address))
-    .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
-    .replace(/^\.+/, '');
-  if (/^[\s._]*$/.test(name)) return FALLBACK_NAME;
-  if (utf8Length(name) > MAX_NAME_BYTES) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 ? name.slice(dot) : '';
-    name = utf8Length(ext) < 32 ? fitBytes(name.slice(0, dot), MAX_NAME_BYTES - utf8Length(ext)) + ext : fitBytes(name, MAX_NAME_BYTES);
-  }
-  return name;
+function isDropped(codePoint: number): boolean {
+  return isLoneSurrogate(codePoint) || isFormatCharacter(codePoint);
 }
 
-/** Where a download named `name` is written. */
+/** Drops format characters and lone surrogates (a string iterates whole characters). */
+function withoutInvisibles(text: string): string {
+  let out = '';
+  for (const ch of text) if (!isDropped(ch.codePointAt(0) ?? 0)) out += ch;
+  return out;
+}
+
+// Windows and FAT drop trailing dots and spaces, so a name could not keep them anyway.
+const TRAILING_DOTS_AND_SPACES = /[\s.]+$/;
+/** An extension is kept whole only while it is short. */
+const MAX_EXTENSION_BYTES = 32;
+
+/** The name split before its last dot; no extension for a name without one or a long one. */
+export function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot) : '';
+  return utf8Length(ext) < MAX_EXTENSION_BYTES ? [name.slice(0, name.length - ext.length), ext] : [name, ''];
+}
+
+/** `base` cut to whole characters so that `base + tail` fits in 255 UTF-8 bytes. */
+function fitName(base: string, tail: string): string {
+  const cut = fitBytes(base, MAX_NAME_BYTES - utf8Length(tail));
+  return cut.length < base.length ? cut.replace(TRAILING_DOTS_AND_SPACES, '') + tail : base + tail;
+}
+
+/**
+ * The file name a download of `address` is saved under: one safe path component. The
+ * address's own name, without a fragment, percent-decoded, without format characters and lone
+ * surrogates, with separators, NUL, control characters, "%" and the characters Android's FAT
+ * names refuse made "_", no leading dots, no trailing dots or spaces, at most 255 UTF-8 bytes
+ * (the extension kept), else "download".
+ */
+export function downloadFileName(address: string): string {
+  const name = withoutInvisibles(percentDecode(rawName(String(address))))
+    .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
+    .replace(/^\.+/, '')
+    .replace(TRAILING_DOTS_AND_SPACES, '');
+  if (/^[\s._]*$/.test(name)) return FALLBACK_NAME;
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const [base, ext] = splitExtension(name);
+  const fitted = fitName(base, ext);
+  return /^[\s._]*$/.test(fitted) ? FALLBACK_NAME : fitted;
+}
+
+/** Where a download named `name` is written when that name is free. */
 export async function getFilePath(name: string): Promise<string> {
   return `${PUBLIC_DOWNLOADS}/${name}`;
 }
@@ -97,19 +131,55 @@ export interface DownloadHost {
   showMessage(text: string): void;
 }
 
-/** Streams `url` to `path`; a partial file is removed when anything fails. */
-async function saveToFile(url: string, path: string): Promise<void> {
+/** How many names a download tries before it gives up: the name, then "name (1).ext" to "name (99).ext". */
+export const MAX_NAME_TRIES = 100;
+
+/** The names a download of `name` may take, in order: `name`, "name (1).ext", "name (2).ext", … */
+export function* freeNameCandidates(name: string): Generator<string> {
+  yield name;
+  const [base, ext] = splitExtension(name);
+  for (let n = 1; n < MAX_NAME_TRIES; n++) yield fitName(base, ` (${n})${ext}`);
+}
+
+/**
+ * Copies a staged download into the first free public name. Only a file that this call has
+ * created is written to, and only that file is removed when the copy fails.
+ */
+async function publish(name: string, staged: string): Promise<void> {
+  for (const candidate of freeNameCandidates(name)) {
+    const created = await downloads.createPublic(candidate, staged);
+    if (created === undefined) continue;
+    try {
+      await downloads.fillPublic(created, staged);
+      return;
+    } catch (error) {
+      await downloads.removePublic(created).catch(() => {});
+      throw error;
+    }
+  }
+  throw new Error(`no free name for ${name}`);
+}
+
+/**
+ * Saves `url` under `name` (or the first free "name (n).ext") in the public Download folder:
+ * the body is staged in the app's cache first, so a failed transfer leaves nothing public, and
+ * the staged file is always removed. Only http and https addresses are fetched.
+ */
+async function saveDownload(url: string, name: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+  const staged = await downloads.newStaging(name);
   try {
-    await downloads.downloadToFile(url, path);
-  } catch (error) {
-    await downloads.deleteFile(path).catch(() => {});
-    throw error;
+    await downloads.fetchInto(url, staged);
+    await publish(name, staged);
+  } finally {
+    await downloads.discardStaged(staged).catch(() => {});
   }
 }
 
 /**
  * A page's download request. Once started the transfer runs to its end even when the screen
- * goes; only its messages are dropped then.
+ * goes; only its messages are dropped then. It never removes or overwrites a file it did not
+ * create itself: a taken name gets a free one.
  */
 export async function downloadFile(address: string, host: DownloadHost): Promise<void> {
   const granted = await enableStoragePermission();
@@ -118,10 +188,10 @@ export async function downloadFile(address: string, host: DownloadHost): Promise
     return;
   }
   try {
-    const path = await getFilePath(downloadFileName(address));
+    const name = downloadFileName(address);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOADING);
-    await saveToFile(address, path);
+    await saveDownload(address, name);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOAD_COMPLETE);
   } catch {

@@ -1,5 +1,6 @@
+import { installFakes } from '../../test/fakes';
 import { settings } from '../settings';
-import { decideNavigation, isValidLink, parseAddress, type NavigationDecision } from './link_policy';
+import { decideNavigation, isIntentAddress, isValidLink, openIntentAddress, parseAddress, type NavigationDecision } from './link_policy';
 
 const SHOP = 'https://shop.example/start';
 const AMAZON = `https://www.${settings.amazonHostMarker}.in/deals`;
@@ -30,12 +31,54 @@ describe('decideNavigation', () => {
     ['a malformed address', SHOP, 'https://shop.example/a b', 'cancel'],
     ['HTML text', SHOP, '<a href="x">', 'cancel'],
     ['a bad scheme', SHOP, '1http://x', 'cancel'],
+    ['no scheme', SHOP, '//shop.example/a', 'cancel'],
+    // Markers hand over only web, dialler and mail addresses.
+    ['"mailto:" inside an https address', SHOP, 'https://shop.example/share?via=mailto:a@b.example', 'handOver'],
+    ['the store host over http', SHOP, `http://${settings.playStoreHost}/store`, 'handOver'],
+    ['"maps" inside javascript:', SHOP, "javascript:location.href='https://maps.example/'", 'allow'],
+    ['"tel:" inside javascript:', SHOP, "javascript:open('tel:123')", 'allow'],
+    ['"maps" inside data:', SHOP, 'data:text/html,maps', 'allow'],
+    ['"tel:" inside file:', SHOP, 'file:///sdcard/tel:1.html', 'allow'],
+    ['"maps" inside about:', SHOP, 'about:blank#maps', 'allow'],
+    ['"maps" inside blob:', SHOP, 'blob:https://shop.example/maps-1', 'allow'],
+    ['about:blank', SHOP, 'about:blank', 'allow'],
+    ['blob:', SHOP, 'blob:https://shop.example/5b1e', 'allow'],
+    ['"maps" inside another scheme', SHOP, 'geo:0,0?q=maps', 'launchIfPossible'],
+    ['"tel:" in capitals is no marker', SHOP, 'TEL:123', 'launchIfPossible'],
+    // Other apps' data and the app's own routes are never followed.
+    ['content:', SHOP, 'content://com.other.app.provider/secrets', 'cancel'],
+    ['content: with a marker', SHOP, 'content://maps.provider/tel:1', 'cancel'],
+    ['the app scheme', SHOP, 'kalvora://settings', 'cancel'],
+    ['the app scheme in capitals', SHOP, 'KALVORA://settings', 'cancel'],
+    // An authority that does not parse.
+    ['an unclosed IPv6 bracket', SHOP, 'https://[::1/x', 'cancel'],
+    ['an invalid IPv6 literal', SHOP, 'https://[1:2:3]/', 'cancel'],
+    ['a port that is not a number', SHOP, 'https://shop.example:80a/', 'cancel'],
+    ['a port above 65535', SHOP, 'https://shop.example:65536/', 'cancel'],
+    ['a stray "]"', SHOP, 'https://shop]example/', 'cancel'],
+    ['no host', SHOP, 'https:///path', 'cancel'],
+    ['a valid IPv6 literal and port', SHOP, 'http://[2001:db8::1]:8080/a', 'allow'],
+    ['an empty port', SHOP, 'https://shop.example:/a', 'allow'],
+    // intent: addresses are launched only in their documented form.
+    ['an intent: address with package and fallback', SHOP, 'intent://pay?pa=a@b#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end', 'launchIfPossible'],
+    ['an intent: address containing "maps"', SHOP, 'intent://maps.example/x#Intent;scheme=https;package=com.maps.app;end', 'launchIfPossible'],
+    ['a malformed intent: address', SHOP, 'intent://scan/#Intent;scheme=zxing', 'cancel'],
+    ['an intent: address without a scheme', SHOP, 'intent://scan/#Intent;package=com.scan.app;end', 'cancel'],
+    ['an intent: address for the app itself', SHOP, 'intent://settings#Intent;scheme=kalvora;end', 'cancel'],
+    ['an intent: address for javascript:', SHOP, 'intent://x#Intent;scheme=javascript;end', 'cancel'],
   ])('%s', (_name, link, requested, expected) => {
     expect(decideNavigation(link, requested)).toBe(expected);
   });
 
   it('checks the Amazon guard before handing anything over', () => {
     expect(decideNavigation(AMAZON, 'tel:123')).toBe('cancel');
+  });
+
+  it('reads the host after the last "@", as the web view does', () => {
+    const marker = settings.amazonHostMarker;
+    expect(decideNavigation(AMAZON, `https://www.${marker}.in@other.example/`)).toBe('cancel');
+    expect(decideNavigation(AMAZON, `https://a@${marker}.in@other.example/`)).toBe('cancel');
+    expect(decideNavigation(AMAZON, `https://user@www.${marker}.in/`)).toBe('allow');
   });
 });
 
@@ -51,6 +94,34 @@ describe('isValidLink', () => {
     ['', false],
     ['https://shop.example/a b', false],
     ['%%%:://', false],
+    ['https://[::1', false],
+    ['https://[::1]:8443/x', true],
+    ['https://[::ffff:192.0.2.1]/', true],
+    ['https://[::ffff:192.0.2.256]/', false],
+    ['https://[fe80::1%25eth0]/', false],
+    ['https://shop.example:http/', false],
+    ['https://shop.example:8443/', true],
+    ['https://a:b@shop.example/', true],
+    ['https://a@b@shop.example/', true],
+    ['https://shop.example:1:2/', false],
+    ['https://shop[1].example/', false],
+    ['http:shop.example', false],
+    ['file:///sdcard/a.html', true],
+    ['https://bücher.example/', true],
+    ['https://192.0.2.1/', true],
+    ['https://192.0.2.1./', true],
+    ['https://192.0.2.256/', false],
+    ['https://shop.example.123/', false],
+    ['https://127.1/', false],
+    ['https://0x7f.0.0.1/', false],
+    ['https://3shop.example/', true],
+    ['https://shop%2Fexample/', false],
+    ['https://shop%00.example/', false],
+    ['https://%E0%A4.example/', false],
+    ['https://%E2%80%AE.example/', false],
+    ['https://shop\u202e.example/', false],
+    ['https://shop\u00a0.example/', false],
+    ['upi://pay%2F/x', true],
   ])('%s is %s', (link, valid) => {
     expect(isValidLink(link)).toBe(valid);
   });
@@ -65,5 +136,90 @@ describe('isValidLink', () => {
 describe('parseAddress', () => {
   it('takes the host without user, port or case', () => {
     expect(parseAddress('https://User@Shop.Example:8443/x')).toEqual({ scheme: 'https', host: 'shop.example', hasFragment: false });
+  });
+});
+
+describe('openIntentAddress', () => {
+  const UPI = 'intent://pay?pa=shop@bank&am=10#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
+
+  function setUp() {
+    const fakes = installFakes();
+    const loaded: string[] = [];
+    return { fakes, loaded, load: (url: string) => void loaded.push(url) };
+  }
+
+  it('launches the data address in the named app and leaves the page alone', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('in.bank.app', 'upi');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('launched');
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'upi://pay?pa=shop@bank&am=10', packageName: 'in.bank.app' }]);
+    expect(loaded).toEqual([]);
+  });
+
+  it('loads the fallback in the page when the named app is not there', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('com.other.upi', 'upi');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('fallback');
+    expect(fakes.intentLauncher.started).toEqual([]);
+    expect(loaded).toEqual(['https://shop.example/pay']);
+  });
+
+  it('without a package, any app that takes the scheme opens it', async () => {
+    const { fakes, load } = setUp();
+    fakes.intentLauncher.install('com.scan.app', 'zxing');
+    await expect(openIntentAddress(SHOP, 'intent://scan/#Intent;scheme=zxing;end', load)).resolves.toBe('launched');
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'zxing://scan/' }]);
+  });
+
+  it('falls back also when the activity cannot be started at all', async () => {
+    const { fakes, loaded, load } = setUp();
+    fakes.intentLauncher.install('in.bank.app', 'upi');
+    fakes.intentLauncher.startError = new Error('E_ACTIVITY_ALREADY_STARTED');
+    await expect(openIntentAddress(SHOP, UPI, load)).resolves.toBe('fallback');
+    expect(loaded).toEqual(['https://shop.example/pay']);
+  });
+
+  it.each([
+    ['no fallback', 'intent://pay#Intent;scheme=upi;package=in.bank.app;end'],
+    ['a javascript: fallback', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=javascript%3Aalert(1);end'],
+    ['a market: fallback', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx;end'],
+    ['an intent: fallback', `intent://pay#Intent;scheme=upi;S.browser_fallback_url=${encodeURIComponent('intent://x#Intent;scheme=upi;end')};end`],
+    ['a fallback the policy hands over', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fwww.google.com%2Fmaps;end'],
+    ['a fallback whose authority does not parse', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2F%5B%3A%3A1;end'],
+    ['a malformed address', 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F'],
+  ])('stays on the page with %s when no app takes it', async (_name, address) => {
+    const { fakes, loaded, load } = setUp();
+    await expect(openIntentAddress(SHOP, address, load)).resolves.toBe('stayed');
+    expect(loaded).toEqual([]);
+    expect(fakes.intentLauncher.started).toEqual([]);
+  });
+
+  it('keeps a browser opened on an Amazon shop on Amazon hosts through the fallback too', async () => {
+    const { loaded, load } = setUp();
+    const marker = settings.amazonHostMarker;
+    const address = (fallback: string) =>
+      `intent://www.${marker}.in/dp/1#Intent;scheme=https;package=in.shop.app;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    await expect(openIntentAddress(AMAZON, address('https://other.example/'), load)).resolves.toBe('stayed');
+    await expect(openIntentAddress(AMAZON, address(`https://m.${marker}.in/dp/1`), load)).resolves.toBe('fallback');
+    expect(loaded).toEqual([`https://m.${marker}.in/dp/1`]);
+  });
+
+  it('stays on the page when loading the fallback fails', async () => {
+    setUp();
+    const failing = async () => {
+      throw new Error('web view gone');
+    };
+    await expect(openIntentAddress(SHOP, UPI, failing)).resolves.toBe('stayed');
+  });
+});
+
+describe('isIntentAddress', () => {
+  it.each([
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['INTENT://scan/#Intent;scheme=zxing;end', true],
+    ['https://shop.example/intent://', false],
+    ['upi://pay', false],
+  ])('%s is %s', (address, expected) => {
+    expect(isIntentAddress(address)).toBe(expected);
   });
 });

@@ -13,6 +13,7 @@ import { setInAppReview } from '../../src/platform/review';
 import { setShareSheet } from '../../src/platform/share';
 import { setCookieStore } from '../../src/platform/cookies';
 import { setDownloads } from '../../src/platform/downloads';
+import { setIntentLauncher } from '../../src/platform/intent_launcher';
 import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
 import { FakeAnalytics } from './analytics';
@@ -30,11 +31,12 @@ import { FakeInAppReview } from './review';
 import { FakeShareSheet } from './share';
 import { FakeCookieStore } from './cookies';
 import { FakeDownloads } from './downloads';
+import { FakeIntentLauncher } from './intent_launcher';
 import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
-export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher };
+export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
 
@@ -52,6 +54,7 @@ export function installFakes() {
     remoteConfig: new FakeRemoteConfig(),
     secureStore: new FakeSecureStore(),
     urlLauncher: new FakeUrlLauncher(),
+    intentLauncher: new FakeIntentLauncher(),
     shareSheet: new FakeShareSheet(),
     inAppReview: new FakeInAppReview(),
     cookieStore: new FakeCookieStore(),
@@ -70,6 +73,7 @@ export function installFakes() {
   setRemoteConfig(fakes.remoteConfig);
   setSecureStore(fakes.secureStore);
   setUrlLauncher(fakes.urlLauncher);
+  setIntentLauncher(fakes.intentLauncher);
   setShareSheet(fakes.shareSheet);
   setInAppReview(fakes.inAppReview);
   setCookieStore(fakes.cookieStore);

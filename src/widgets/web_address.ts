@@ -1,0 +1,131 @@
+import { isFormatCharacter } from '../helpers/unicode';
+
+/** The parts of an address the browser looks at; absent parts are empty. */
+export interface ParsedAddress {
+  scheme: string;
+  host: string;
+  hasFragment: boolean;
+}
+
+// RFC 3986, appendix B: splits any text; the checks below decide whether it is an address.
+const ADDRESS_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(#.*)?$/s;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+// Characters that never appear unescaped in an address (HTML text is full of them).
+const NOT_IN_ADDRESSES = /[\s\u0000-\u001f\u007f<>"{}\\^`]/;
+// A registered name: unreserved, sub-delims and %XX, plus whole non-ASCII characters (the web
+// view maps international names itself). No ":", "@", "[" or "]", and no lone surrogate.
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|[\u0080-\ud7ff\ue000-\uffff]|[\ud800-\udbff][\udc00-\udfff])*$/;
+const DEC_OCTET = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+const MAX_PORT = 65535;
+// Schemes whose addresses always name a host, as browsers read them.
+const HOST_REQUIRED = new Set(['http', 'https']);
+// What a web host may not hold once its escapes are decoded (the URL standard's forbidden
+// domain code points).
+const FORBIDDEN_IN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
+// A last label that browsers read as a number makes the host an IPv4 address.
+const NUMERIC_LABEL = /^(?:\d+|0[xX][0-9A-Fa-f]*)$/;
+// An escaped byte above 0x7f: an international name written escaped, which no shop needs.
+const ESCAPED_NON_ASCII = /%[89A-Fa-f][0-9A-Fa-f]/;
+// Spaces and C1 controls, which no international name has.
+const NOT_IN_NAMES = /[\s\u0080-\u009f]/;
+
+export function isScheme(text: string): boolean {
+  return SCHEME.test(text);
+}
+
+function isIPv4(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((p) => DEC_OCTET.test(p));
+}
+
+/** RFC 4291 text form, with an IPv4 tail allowed; no zone identifier. */
+function isIPv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  let count = groups.length;
+  const last = groups[groups.length - 1];
+  if (last !== undefined && last.includes('.')) {
+    if (!isIPv4(last)) return false;
+    groups.pop();
+    count += 1;
+  }
+  if (!groups.every((g) => HEX_GROUP.test(g))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/**
+ * The host of an authority, lower-cased, or undefined when the authority does not parse: an
+ * unclosed or invalid IP literal, a port that is not a number up to 65535, a stray ":", "[" or
+ * "]". The user part ends at the last "@", as browsers read it.
+ */
+function hostOf(authority: string): string | undefined {
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  let host: string;
+  let port: string | undefined;
+  if (hostAndPort.startsWith('[')) {
+    const close = hostAndPort.indexOf(']');
+    if (close < 0 || !isIPv6(hostAndPort.slice(1, close))) return undefined;
+    host = hostAndPort.slice(0, close + 1);
+    const rest = hostAndPort.slice(close + 1);
+    if (rest !== '' && !rest.startsWith(':')) return undefined;
+    port = rest === '' ? undefined : rest.slice(1);
+  } else {
+    const colon = hostAndPort.lastIndexOf(':');
+    host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+    port = colon < 0 ? undefined : hostAndPort.slice(colon + 1);
+    if (!REG_NAME.test(host)) return undefined;
+  }
+  if (port !== undefined && !(/^\d*$/.test(port) && (port === '' || Number(port) <= MAX_PORT))) return undefined;
+  return host.toLowerCase();
+}
+
+/** Lenient parse: answers undefined for text that is not an address, and never throws. */
+export function parseAddress(text: string): ParsedAddress | undefined {
+  if (typeof text !== 'string' || NOT_IN_ADDRESSES.test(text)) return undefined;
+  const m = ADDRESS_PARTS.exec(text);
+  if (!m) return undefined;
+  const rawScheme = m[1] ?? '';
+  if (rawScheme !== '' && !SCHEME.test(rawScheme)) return undefined;
+  const scheme = rawScheme.toLowerCase();
+  let host = '';
+  if (m[2] !== undefined) {
+    const parsed = hostOf(m[2]);
+    if (parsed === undefined) return undefined;
+    host = parsed;
+  }
+  if (HOST_REQUIRED.has(scheme) && !isWebHost(host)) return undefined;
+  return { scheme, host, hasFragment: m[5] !== undefined };
+}
+
+/**
+ * A host that web addresses can have: not empty; once decoded, no character the URL standard
+ * forbids in domains; international characters only as themselves, and none of them a space,
+ * a control or a format character; and a host whose last label is a number is a plain dotted
+ * IPv4 address (browsers also read shorter, octal and hexadecimal forms; those are refused).
+ */
+function isWebHost(host: string): boolean {
+  if (host === '' || host.startsWith('[')) return host !== '';
+  if (ESCAPED_NON_ASCII.test(host)) return false;
+  for (const ch of host) {
+    const cp = ch.codePointAt(0) ?? 0;
+    if (cp > 0x7f && (NOT_IN_NAMES.test(ch) || isFormatCharacter(cp))) return false;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(host);
+  } catch {
+    return false;
+  }
+  if (decoded === '' || FORBIDDEN_IN_DOMAIN.test(decoded)) return false;
+  const labels = decoded.split('.');
+  if (labels[labels.length - 1] === '' && labels.length > 1) labels.pop();
+  return !NUMERIC_LABEL.test(labels[labels.length - 1] ?? '') || isIPv4(labels.join('.'));
+}
+
+/** An http or https address that parses (downloads and fallbacks accept no other). */
+export function isWebAddress(text: string): boolean {
+  const parsed = parseAddress(text);
+  return parsed !== undefined && (parsed.scheme === 'http' || parsed.scheme === 'https');
+}
