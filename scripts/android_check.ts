@@ -24,6 +24,8 @@ import {
   checkGoogleServices,
   checkLibraryPermissions,
   checkPatchApplied,
+  INTENT_LAUNCHER_PATCH_PURPOSE,
+  WEBVIEW_PATCH_PURPOSE,
   checkPermissions,
   checkQueries,
   checkSchemeFilter,
@@ -40,7 +42,11 @@ import {
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads from the project; node_modules is linked, not copied.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins'];
-const WEBVIEW_PATCH = 'patches/react-native-webview+13.16.1.patch';
+// The patches the native build relies on, each with what it is relied on for.
+const NATIVE_PATCHES = [
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
+  { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
+] as const;
 
 const MAIN = 'app/src/main';
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
@@ -151,7 +157,6 @@ async function main(): Promise<number> {
     };
 
     const mainApplicationFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainApplication.kt`;
-    const patch = readFileSync(path.join(ROOT, WEBVIEW_PATCH), 'utf8');
 
     const results: CheckResult[] = [
       { name: `queries: canonical actions; ${REQUIRED_QUERIES.map((q) => `${q.action} ${q.scheme}`).join(', ')}`, problems: checkQueries(manifest, MANIFEST, REQUIRED_QUERIES) },
@@ -194,13 +199,18 @@ async function main(): Promise<number> {
         name: 'cloud: app/google-services.json has a client for the package',
         problems: checkGoogleServices(read('app/google-services.json') ?? '', 'app/google-services.json', ANDROID_PACKAGE),
       },
-      {
-        name: `webview: node_modules carries ${WEBVIEW_PATCH} (download listener emits onFileDownload)`,
-        problems: checkPatchApplied(WEBVIEW_PATCH, patch, (p) => {
-          const file = path.join(ROOT, p);
-          return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
-        }),
-      },
+      ...NATIVE_PATCHES.map(({ file, purpose, says }) => ({
+        name: `patch: node_modules carries ${file} (${says})`,
+        problems: checkPatchApplied(
+          file,
+          readFileSync(path.join(ROOT, file), 'utf8'),
+          (p) => {
+            const installed = path.join(ROOT, p);
+            return existsSync(installed) ? readFileSync(installed, 'utf8') : undefined;
+          },
+          purpose,
+        ),
+      })),
     ];
 
     const statusAfter = gitStatus();

@@ -9,6 +9,7 @@ import {
   REQUIRED_QUERIES,
   SETTINGS_SHORTCUT_ADDRESS,
   type XmlNode,
+  WEBVIEW_PATCH_PURPOSE,
 } from './android_project_check';
 import { linking, stateForRequest } from '../src/navigation';
 
@@ -176,15 +177,18 @@ describe('webview patch', () => {
     ['not applied', 'val a = 1\n', ['2 of 2 added lines']],
     ['a missing file', undefined, ['file']],
   ])('%s', (_, installed, elements) => {
-    const problems = checkPatchApplied('patches/lib.patch', patch, (p) =>
-      p === 'node_modules/lib/android/RNCWebViewManagerImpl.kt' ? installed : undefined,
+    const problems = checkPatchApplied(
+      'patches/lib.patch',
+      patch,
+      (p) => (p === 'node_modules/lib/android/RNCWebViewManagerImpl.kt' ? installed : undefined),
+      WEBVIEW_PATCH_PURPOSE,
     );
     expect(problems.map((p) => p.element)).toEqual(elements);
   });
 
   it('requires the patch to make the listener emit the download event', () => {
     const withoutEvent = patch.replace(/^\+.*TopFileDownloadEvent.*$/m, '+        return');
-    const problems = checkPatchApplied('patches/lib.patch', withoutEvent, () => patched + '        return\n');
+    const problems = checkPatchApplied('patches/lib.patch', withoutEvent, () => patched + '        return\n', WEBVIEW_PATCH_PURPOSE);
     expect(problems).toEqual([
       { file: 'patches/lib.patch', element: 'RNCWebViewManagerImpl.kt', expected: 'the download listener dispatching TopFileDownloadEvent' },
     ]);

@@ -390,11 +390,23 @@ export function patchAdditions(patch: string): { path: string; lines: string[] }
   return files;
 }
 
+/** What a patch must add for the app to rely on it: a line containing `text` in a file ending in `file`. */
+export interface PatchPurpose {
+  file: string;
+  text: string;
+  what: string;
+}
+
 /**
- * Every line the patch adds is in the installed file (patch-package ran), and the patch makes
- * the Android download listener emit the download event.
+ * Every line the patch adds is in the installed file (patch-package ran), and the patch adds
+ * what the app relies on it for.
  */
-export function checkPatchApplied(patchFile: string, patch: string, readInstalled: (path: string) => string | undefined): Problem[] {
+export function checkPatchApplied(
+  patchFile: string,
+  patch: string,
+  readInstalled: (path: string) => string | undefined,
+  purpose: PatchPurpose,
+): Problem[] {
   const problems: Problem[] = [];
   const additions = patchAdditions(patch);
   for (const { path, lines } of additions) {
@@ -409,14 +421,24 @@ export function checkPatchApplied(patchFile: string, patch: string, readInstalle
       problems.push({ file: path, element: `${missing.length} of ${lines.length} added lines`, expected: `the lines of ${patchFile}`, found: `no "${missing[0]}"` });
     }
   }
-  const emits = additions.some(
-    ({ path, lines }) => path.endsWith('/RNCWebViewManagerImpl.kt') && lines.some((l) => l.includes('dispatchEvent(TopFileDownloadEvent(')),
-  );
-  if (!emits) {
-    problems.push({ file: patchFile, element: 'RNCWebViewManagerImpl.kt', expected: 'the download listener dispatching TopFileDownloadEvent' });
-  }
+  const serves = additions.some(({ path, lines }) => path.endsWith(purpose.file) && lines.some((l) => l.includes(purpose.text)));
+  if (!serves) problems.push({ file: patchFile, element: purpose.file.split('/').pop() ?? purpose.file, expected: purpose.what });
   return problems;
 }
+
+/** The webview patch: the Android download listener emits the download event. */
+export const WEBVIEW_PATCH_PURPOSE: PatchPurpose = {
+  file: '/RNCWebViewManagerImpl.kt',
+  text: 'dispatchEvent(TopFileDownloadEvent(',
+  what: 'the download listener dispatching TopFileDownloadEvent',
+};
+
+/** The intent launcher patch: a package without a class name pins the intent to that package. */
+export const INTENT_LAUNCHER_PATCH_PURPOSE: PatchPurpose = {
+  file: '/IntentLauncherModule.kt',
+  text: 'setPackage(',
+  what: 'a package without a class name set with Intent.setPackage',
+};
 
 export function checkGoogleServices(json: string, file: string, packageName: string): Problem[] {
   let packages: unknown[] = [];

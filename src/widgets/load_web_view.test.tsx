@@ -258,6 +258,24 @@ describe('link policy in the web view', () => {
     expect(fakes.webView.controller!.calls).toEqual(['loadUrl weird://thing']);
   });
 
+  const UPI_INTENT = 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
+
+  it.each<[string, (f: ReturnType<typeof installFakes>) => void, { started: object[]; loaded: string[] }]>([
+    ['launches an app link in its app', (f) => f.intentLauncher.install('in.bank.app', 'upi'), {
+      started: [{ data: 'upi://pay?pa=shop@bank', packageName: 'in.bank.app' }],
+      loaded: [],
+    }],
+    ['follows the fallback address when no app takes it', () => {}, { started: [], loaded: ['loadUrl https://shop.example/pay'] }],
+  ])('%s, and never loads the intent: address itself', async (_case, device, expected) => {
+    await open();
+    device(fakes);
+    expect(fakes.webView.live.shouldOverrideUrlLoading?.(UPI_INTENT)).toBe('cancel');
+    await act(async () => {});
+    expect(fakes.intentLauncher.started).toEqual(expected.started);
+    expect(fakes.webView.controller!.calls).toEqual(expected.loaded);
+    expect(fakes.urlLauncher.asked).toEqual([]);
+  });
+
   it('ignores a failing hand-over', async () => {
     await open();
     fakes.urlLauncher.launchError = new Error('no dialler');

@@ -9,7 +9,7 @@ import { backInPageOrLeave, useWillPop, type BackPresses } from './back_press';
 import { startCookie, COOKIE_LIFETIME_MS } from './browser_options';
 import { answerGeolocationPrompt, answerPermissionRequest, downloadFile } from './downloads';
 import { useGuardedState } from './guarded_state';
-import { decideNavigation, isValidLink } from './link_policy';
+import { decideNavigation, isIntentAddress, isValidLink, openIntentAddress } from './link_policy';
 import { NO_CONNECTION_STATUS, NoInternet } from './no_internet';
 
 const LOAD_ERROR_IGNORED = 102;
@@ -146,14 +146,14 @@ interface PageContext {
 
 /** The link policy's answer for one navigation, with the hand-over it asks for started on the side. */
 function policyStep({ link, live, isMounted }: PageContext) {
+  const loadInPage = async (url: string) => {
+    if (isMounted()) await live.controller?.loadUrl(url).catch(() => {});
+  };
   // No app takes the address: the web view tries it after all, as an allowed navigation would.
   const launchOrLoad = async (url: string) => {
     const canLaunch = await urlLauncher.canLaunch(url).catch(() => false);
-    if (canLaunch) {
-      await urlLauncher.launch(url).catch(() => {});
-      return;
-    }
-    if (isMounted()) await live.controller?.loadUrl(url).catch(() => {});
+    if (canLaunch) await urlLauncher.launch(url).catch(() => {});
+    else await loadInPage(url);
   };
   return (url: string): 'allow' | 'cancel' => {
     switch (decideNavigation(link, url)) {
@@ -165,7 +165,9 @@ function policyStep({ link, live, isMounted }: PageContext) {
         urlLauncher.launch(url).catch(() => {});
         return 'cancel';
       case 'launchIfPossible':
-        void launchOrLoad(url);
+        // An app link goes to its app, or the page follows its fallback; never the raw address.
+        if (isIntentAddress(url)) void openIntentAddress(link, url, loadInPage);
+        else void launchOrLoad(url);
         return 'cancel';
     }
   };
