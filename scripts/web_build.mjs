@@ -12,10 +12,17 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /** The preview opens catalogue entries on its own local shop page instead of the shortener. */
 export const PREVIEW_ENV = { EXPO_PUBLIC_LINK_SHORTENER_BASE: '/preview/shop/' };
 
-export function exportWeb(outDir, { quiet = false } = {}) {
+/** The Expo command line of this repository's node_modules, also for projects without their own. */
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+
+/**
+ * `expo export --platform web` of the app, or of `projectRoot`: a project beside the app (the
+ * bench's blank app) resolves its packages from the app's node_modules by walking up.
+ */
+export function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+    const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectRoot,
       env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
@@ -36,6 +43,23 @@ const TYPES = {
   '.pdf': 'application/pdf',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Expo names its bundles "<name>-<md5>.js" and its assets "<name>.<md5>[@<n>x].<ext>".
+const CONTENT_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * The Cache-Control of a served file, from its path inside the served folder (not from the
+ * address: an unknown address is answered with index.html). A build file named after its
+ * content never changes under that name; everything else (the page, the local catalogue, the
+ * preview shop) may change at the next build and is revalidated at every use.
+ */
+export function cacheControlFor(relativePath) {
+  const rel = relativePath.split(path.sep).join('/');
+  const underBuild = rel.startsWith('_expo/static/') || rel.startsWith('assets/');
+  return underBuild && CONTENT_HASH.test(rel) ? IMMUTABLE : 'no-cache';
+}
 
 async function isFile(p) {
   try {
@@ -74,9 +98,9 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     // The end-to-end suite's own local pages, beside the app but never part of its build.
-    const file = url.pathname.startsWith('/e2e-pages/')
-      ? await resolveFile(path.join(ROOT, 'e2e/pages'), url.pathname.slice('/e2e-pages'.length))
-      : await resolveFile(dir, url.pathname);
+    const e2ePages = url.pathname.startsWith('/e2e-pages/');
+    const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
+    const file = await resolveFile(base, e2ePages ? url.pathname.slice('/e2e-pages'.length) : url.pathname);
     if (!file || !(await isFile(file))) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
@@ -84,7 +108,7 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
     }
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': e2ePages ? 'no-cache' : cacheControlFor(path.relative(dir, file)),
     });
     createReadStream(file).pipe(res);
   });
