@@ -33,20 +33,19 @@ export function baseUrl() {
   return url;
 }
 
+/** Chromium's flags for the tests (and the bench): no GPU, nothing talking to the network by itself. */
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** A fresh browser with a phone-sized page; close it with `await session.close()`. */
 export async function openBrowser({ offline = false } = {}) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   if (offline) await context.setOffline(true);
   const page = await context.newPage();
