@@ -34,6 +34,16 @@ export function baseUrl() {
   return url;
 }
 
+/** Chromium's flags for the tests (and the bench): no GPU, nothing talking to the network by itself. */
+export const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * Whether a request the page made leaves the preview: one over the network (http, https, ws,
  * wss) to any other origin. The preview must work on a machine without internet, so nothing it
@@ -63,18 +73,7 @@ const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:', 'ftp:']);
  * preview's origin, and `close()` fails when there were any.
  */
 export async function openBrowser({ offline = false, storage = {} } = {}) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const origin = new URL(baseUrl()).origin;
   const outside = [];

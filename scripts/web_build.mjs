@@ -22,20 +22,29 @@ export const LOTTIE_WASM = 'lottie/dotlottie-player.wasm';
 
 /**
  * Pictures the app needs when the network is gone (the no-internet page's): the exported page
- * preloads them, and the server lets the browser keep them (see cacheControl).
+ * preloads them, and the server lets the browser keep them (see cacheControlFor).
  */
 export const PRELOADED_ASSETS = ['assets/icons/no_internet.svg'];
 
-export async function exportWeb(outDir, { quiet = false } = {}) {
+/** The Expo command line of this repository's node_modules, also for projects without their own. */
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+
+/**
+ * `expo export --platform web` of the app, or of `projectRoot`: a project beside the app (the
+ * bench's blank app) resolves its packages from the app's node_modules by walking up. The app's
+ * export also carries the Lottie renderer and preloads its offline pictures.
+ */
+export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = {}) {
   await new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+    const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectRoot,
       env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   });
+  if (projectRoot !== ROOT) return;
   await copyLottieRenderer(outDir);
   const index = path.join(outDir, 'index.html');
   const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
@@ -89,6 +98,23 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Expo names its bundles "<name>-<md5>.js" and its assets "<name>.<md5>[@<n>x].<ext>".
+const CONTENT_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * The Cache-Control of a served file, from its path inside the served folder (not from the
+ * address: an unknown address is answered with index.html). A build file named after its
+ * content never changes under that name; everything else (the page, the local catalogue, the
+ * preview shop) may change at the next build and is revalidated at every use.
+ */
+export function cacheControlFor(relativePath) {
+  const rel = relativePath.split(path.sep).join('/');
+  const underBuild = rel.startsWith('_expo/static/') || rel.startsWith('assets/');
+  return underBuild && CONTENT_HASH.test(rel) ? IMMUTABLE : 'no-cache';
+}
+
 async function isFile(p) {
   try {
     return (await stat(p)).isFile();
@@ -116,14 +142,6 @@ export async function resolveFile(dir, urlPath) {
   return path.join(dir, 'index.html');
 }
 
-/**
- * The bundler names its files after their content, so those never change under one address and
- * the browser may keep them: a picture fetched at start then still shows once the network is gone.
- * Everything else (the page, the catalogue, the test pages) is read afresh each time.
- */
-export function cacheControl(urlPath) {
-  return /^\/(assets|_expo\/static)\//.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-store';
-}
 
 export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const server = http.createServer(async (req, res) => {
@@ -135,9 +153,9 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     // The end-to-end suite's own local pages, beside the app but never part of its build.
-    const file = url.pathname.startsWith('/e2e-pages/')
-      ? await resolveFile(path.join(ROOT, 'e2e/pages'), url.pathname.slice('/e2e-pages'.length))
-      : await resolveFile(dir, url.pathname);
+    const e2ePages = url.pathname.startsWith('/e2e-pages/');
+    const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
+    const file = await resolveFile(base, e2ePages ? url.pathname.slice('/e2e-pages'.length) : url.pathname);
     if (!file || !(await isFile(file))) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
@@ -145,7 +163,7 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
     }
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': cacheControl(url.pathname),
+      'cache-control': e2ePages ? 'no-cache' : cacheControlFor(path.relative(dir, file)),
     });
     createReadStream(file).pipe(res);
   });

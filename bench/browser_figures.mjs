@@ -1,0 +1,294 @@
+// The figures measured in headless Chromium: one session per figure group, each in a fresh
+// browser context (an empty HTTP cache), on a phone-sized page.
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, LAUNCH_ARGS } from '../e2e/harness.mjs';
+import { installProbes } from './probes.mjs';
+
+export const VIEWPORT = { width: 412, height: 915 };
+const LONG = 30_000;
+/** Quiet time before the idle window, so that start-up work and image decoding are over. */
+const SETTLE_MS = 1_000;
+/** The idle window: one whole carousel period (4 s), so each window holds one page change. */
+export const IDLE_WINDOW_MS = 4_000;
+export const BROWSER_OPENS = 50;
+
+/**
+ * What a session needs to know of the app and of its floor, the blank app. Selectors the bench
+ * relies on are all here.
+ */
+export function targets(appUrl, floorUrl, { appIcons, floorIcons }) {
+  return {
+    app: {
+      url: appUrl,
+      icons: appIcons,
+      // The main screen's home tab; the splash replaces itself with it after its fixed wait.
+      shownSelector: '[data-testid="home-scroll"]',
+      fixedWaitMs: 5_000,
+    },
+    floor: {
+      url: floorUrl,
+      icons: floorIcons,
+      shownSelector: '[data-testid="baseline-text"]',
+      fixedWaitMs: 0,
+      tilesPage: (set) => `${floorUrl}/bench-pages/tiles.html?set=${set}`,
+      framesPage: `${floorUrl}/bench-pages/iframes.html`,
+    },
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+}
+
+async function open(browser, probeOptions) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(installProbes, probeOptions);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  const cdp = await context.newCDPSession(page);
+  return {
+    context,
+    page,
+    cdp,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+async function waitShown(page) {
+  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: LONG, polling: 50 });
+  return page.evaluate(() => window.__bench.shownAt);
+}
+
+/** The first contentful paint of the current document: when shown, and when painted on the main thread. */
+async function firstContentfulPaint(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: LONG,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const e = performance.getEntriesByName('first-contentful-paint')[0];
+    return { startTime: e.startTime, paintTime: e.paintTime ?? e.startTime };
+  });
+}
+
+/**
+ * A cold start with the module counter: the JS loaded until the main screen shows (gzip and
+ * raw bytes, as the server sent it) and the modules run before the first contentful paint.
+ */
+export async function loadSession(browser, target) {
+  const s = await open(browser, { countModules: true, shownSelector: target.shownSelector });
+  try {
+    const scripts = [];
+    let collecting = true;
+    s.page.on('response', (r) => {
+      if (collecting && r.request().resourceType() === 'script') scripts.push({ url: r.url(), body: r.body() });
+    });
+    await s.page.goto(target.url);
+    await waitShown(s.page);
+    collecting = false;
+    const fcp = await firstContentfulPaint(s.page);
+    const modules = await s.page.evaluate(() => window.__bench.modules());
+    if (modules.defined === 0) throw new Error(`${target.url}: the module counter saw no Metro module definition`);
+    let gzip = 0;
+    let raw = 0;
+    for (const script of scripts) {
+      const body = await script.body;
+      raw += body.length;
+      gzip += gzipSync(body, { level: 9 }).length;
+    }
+    return {
+      jsGzip: gzip,
+      jsRaw: raw,
+      scripts: scripts.length,
+      modulesBeforeFcp: modules.runTimes.filter((t) => t < fcp.paintTime).length,
+      modulesDefined: modules.defined,
+      modulesRun: modules.runTimes.length,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+/** Main-thread task time per second over `windowMs`, from Chromium's own counter. */
+async function idleMillisPerSecond(s, windowMs) {
+  await s.cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const read = async () => {
+    const { metrics } = await s.cdp.send('Performance.getMetrics');
+    const get = (name) => metrics.find((m) => m.name === name).value;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const start = await read();
+  await s.page.waitForTimeout(windowMs);
+  const end = await read();
+  await s.cdp.send('Performance.disable');
+  return ((end.task - start.task) / (end.at - start.at)) * 1000;
+}
+
+/**
+ * Loads and decodes the entry icons in the page before a tap. On the phone they are bundled
+ * files; fetching them from the server at the tap would time the network, not the screen. A
+ * later image of the same address in the same document takes the decoded one at once.
+ */
+async function preloadIcons(page, urls) {
+  await page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map((u) => {
+          const img = new Image();
+          img.src = u;
+          (window.__benchIcons ??= []).push(img);
+          return img.decode();
+        }),
+      ),
+    urls,
+  );
+}
+
+/** Taps `locator` and returns the time from the pointer going down to the tiles painted. */
+async function tapToPainted(page, locator, rootSelector, tiles) {
+  await locator.scrollIntoViewIfNeeded();
+  await page.evaluate(([root, count]) => window.__bench.armTap(root, count), [rootSelector, tiles]);
+  await locator.click();
+  await page.waitForFunction(() => window.__bench.tap !== undefined, null, { timeout: LONG, polling: 50 });
+  const tap = await page.evaluate(() => window.__bench.tap);
+  return tap.millis;
+}
+
+/**
+ * The app's start and screens: cold first contentful paint, main screen shown, idle home
+ * screen, the "All Category" tab and the travel category page, then a second start with the
+ * HTTP cache for the warm first contentful paint.
+ */
+export async function appMainSession(browser, target, counts) {
+  const s = await open(browser, { shownSelector: target.shownSelector });
+  try {
+    await s.page.goto(target.url);
+    const shownAt = await waitShown(s.page);
+    const cold = await firstContentfulPaint(s.page);
+    await s.page.waitForTimeout(SETTLE_MS);
+    const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
+
+    await preloadIcons(s.page, target.icons);
+    const tab = s.page.getByRole('tab', { name: 'All Category' });
+    const allCategoryTap = await tapToPainted(s.page, tab, '[data-testid="all-categories-list"]', counts.allCategory);
+    await s.page.waitForTimeout(300);
+    const more = s.page.getByRole('button', { name: 'Show More Hotel and Travel Apps', exact: true });
+    const travelTap = await tapToPainted(s.page, more, '[data-testid="category-scroll"]', counts.travel);
+
+    await s.page.goto(target.url);
+    const warm = await firstContentfulPaint(s.page);
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return {
+      fcpCold: cold.startTime,
+      fcpWarm: warm.startTime,
+      mainShown: shownAt - target.fixedWaitMs,
+      idle,
+      allCategoryTap,
+      travelTap,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The floor's counterpart: the blank app's start, idle and second start; plain tiles pages. */
+export async function floorMainSession(browser, target, counts) {
+  const s = await open(browser, { shownSelector: target.shownSelector });
+  try {
+    await s.page.goto(target.url);
+    const shownAt = await waitShown(s.page);
+    const cold = await firstContentfulPaint(s.page);
+    await s.page.waitForTimeout(SETTLE_MS);
+    const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
+
+    const taps = {};
+    for (const [set, key] of [
+      ['allCategory', 'allCategoryTap'],
+      ['travel', 'travelTap'],
+    ]) {
+      await s.page.goto(target.tilesPage(set));
+      await preloadIcons(s.page, target.icons);
+      await s.page.waitForTimeout(300);
+      taps[key] = await tapToPainted(s.page, s.page.locator('#show'), '#tiles', counts[set]);
+    }
+
+    await s.page.goto(target.url);
+    const warm = await firstContentfulPaint(s.page);
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return { fcpCold: cold.startTime, fcpWarm: warm.startTime, mainShown: shownAt - target.fixedWaitMs, idle, ...taps };
+  } finally {
+    await s.close();
+  }
+}
+
+async function usedHeap(s) {
+  await s.page.waitForTimeout(500);
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  await s.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * The browser screen opened from the home tab's trending "Amazon" entry (a local preview shop
+ * page) and left with the menu's "Exit", 50 times: the used JS heap, after a collection, with
+ * the first page and with the fiftieth shown.
+ */
+export async function appHeapSession(browser, target) {
+  const s = await open(browser, { shownSelector: target.shownSelector });
+  try {
+    await s.page.goto(target.url);
+    await waitShown(s.page);
+    await s.page.waitForTimeout(SETTLE_MS);
+    await s.cdp.send('HeapProfiler.enable');
+    const entry = s.page.getByTestId('quick-links-Trending Apps').getByRole('button', { name: 'Amazon', exact: true });
+    const heap = {};
+    for (let i = 1; i <= BROWSER_OPENS; i += 1) {
+      await entry.click();
+      await s.page.frameLocator('iframe').locator('#entry').waitFor({ state: 'visible', timeout: LONG });
+      if (i === 1) heap.first = await usedHeap(s);
+      if (i === BROWSER_OPENS) {
+        heap.last = await usedHeap(s);
+        break;
+      }
+      await s.page.getByLabel('Menu', { exact: true }).click();
+      await s.page.getByText('Exit', { exact: true }).click();
+      await s.page.waitForFunction(
+        (sel) => {
+          const home = document.querySelector(sel);
+          return home !== null && window.__bench.visible(home);
+        },
+        target.shownSelector,
+        { timeout: LONG, polling: 'raf' },
+      );
+    }
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return { heapFirst: heap.first, heapLast: heap.last, heapGrowth: heap.last / heap.first };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The floor: a plain page loading the same shop page in a fresh iframe, 50 times. */
+export async function floorHeapSession(browser, target, framedUrl) {
+  const s = await open(browser, {});
+  try {
+    await s.page.goto(target.framesPage);
+    await s.cdp.send('HeapProfiler.enable');
+    const heap = {};
+    for (let i = 1; i <= BROWSER_OPENS; i += 1) {
+      await s.page.evaluate((src) => window.openFrame(src), framedUrl);
+      await s.page.frameLocator('iframe').locator('#entry').waitFor({ state: 'visible', timeout: LONG });
+      if (i === 1) heap.first = await usedHeap(s);
+      if (i === BROWSER_OPENS) heap.last = await usedHeap(s);
+    }
+    return { heapFirst: heap.first, heapLast: heap.last, heapGrowth: heap.last / heap.first };
+  } finally {
+    await s.close();
+  }
+}

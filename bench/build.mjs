@@ -1,0 +1,67 @@
+// The two web builds the bench compares: the app as the preview builds it, and the blank app of
+// bench/baseline/ with the floor's plain pages beside it.
+import { createHash } from 'node:crypto';
+import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { exportWeb, ROOT } from '../scripts/web_build.mjs';
+
+export const BASELINE_ROOT = path.join(ROOT, 'bench/baseline');
+
+/** The grids the bench taps: the "All Category" tab's cards and the travel category page. */
+export async function tileSets() {
+  const read = async (name) => JSON.parse(await readFile(path.join(ROOT, 'src/model/builtin', name), 'utf8'));
+  const top = await read('top_categories.json');
+  const all = await read('all_categories.json');
+  // Each card of the tab shows the first 10 entries of its category's top list.
+  const allCategory = Object.values(top).flatMap((c) => c.subCategory.flatMap((s) => s.data.slice(0, 10)));
+  const travel = all.traval.subCategory.flatMap((s) => s.data);
+  const tile = (e) => ({ name: e.name, icon: e.icon });
+  return { allCategory: allCategory.map(tile), travel: travel.map(tile) };
+}
+
+/**
+ * The floor's extras: plain tiles and frames pages, the same shop page, and the same icon
+ * files, named after their content as the app's build names its own (so served as immutable).
+ * Returns the addresses of the floor's icons.
+ */
+async function addFloorPages(out, sets) {
+  await cp(path.join(ROOT, 'bench/pages'), path.join(out, 'bench-pages'), { recursive: true });
+  await cp(path.join(ROOT, 'public/preview'), path.join(out, 'preview'), { recursive: true });
+  await mkdir(path.join(out, 'assets/bench-icons'), { recursive: true });
+  const urls = new Map();
+  for (const icon of new Set(Object.values(sets).flatMap((set) => set.map((t) => t.icon)))) {
+    const bytes = await readFile(path.join(ROOT, 'assets/drawable', `${icon}.webp`));
+    const name = `${icon}.${createHash('md5').update(bytes).digest('hex')}.webp`;
+    await writeFile(path.join(out, 'assets/bench-icons', name), bytes);
+    urls.set(icon, `/assets/bench-icons/${name}`);
+  }
+  const pageSets = Object.fromEntries(
+    Object.entries(sets).map(([key, set]) => [key, set.map((t) => ({ name: t.name, icon: urls.get(t.icon) }))]),
+  );
+  await writeFile(path.join(out, 'bench-pages/tile_sets.js'), `window.TILE_SETS = ${JSON.stringify(pageSets)};\n`);
+  return [...urls.values()];
+}
+
+/** The addresses of the app's entry icons in its build. */
+async function appIconUrls(out) {
+  const dir = 'assets/assets/drawable';
+  const names = await readdir(path.join(out, dir));
+  return names.map((n) => `/${dir}/${n}`);
+}
+
+/**
+ * Exports both builds into `appOut` and `floorOut`. Returns the tile counts of the two grids
+ * and each side's icon addresses.
+ */
+export async function buildBoth(appOut, floorOut) {
+  await exportWeb(appOut, { quiet: true });
+  await exportWeb(floorOut, { quiet: true, projectRoot: BASELINE_ROOT });
+  const sets = await tileSets();
+  const floorIcons = await addFloorPages(floorOut, sets);
+  return {
+    counts: { allCategory: sets.allCategory.length, travel: sets.travel.length },
+    appIcons: await appIconUrls(appOut),
+    floorIcons,
+  };
+}

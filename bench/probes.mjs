@@ -1,0 +1,130 @@
+// In-page instruments, installed with `context.addInitScript(installProbes, options)` before
+// any script of the page runs. They only read the page; `window.__bench` holds what they saw.
+
+/**
+ * options.countModules: wrap Metro's module definitions to count the modules whose code ran.
+ * options.shownSelector: record the first frame in which this element is visible.
+ */
+export function installProbes(options) {
+  const bench = (window.__bench = { shownAt: undefined, modules: undefined, tap: undefined });
+
+  if (options.countModules) {
+    // Metro's runtime installs `__d(factory, id, deps)` on the global object and runs each
+    // factory once, the first time its module is required. Wrapping the factories at their
+    // definition sees every run, including those required from other modules (which call the
+    // runtime's require directly, not the global `__r`) and those of bundles loaded later.
+    let define;
+    const runTimes = [];
+    let defined = 0;
+    Object.defineProperty(globalThis, '__d', {
+      configurable: true,
+      get: () => define,
+      set(original) {
+        define = function (factory, ...rest) {
+          defined += 1;
+          const counted = function (...args) {
+            runTimes.push(performance.now());
+            return factory.apply(this, args);
+          };
+          return original.call(this, counted, ...rest);
+        };
+      },
+    });
+    bench.modules = () => ({ defined, runTimes: runTimes.slice() });
+  }
+
+  // After the frame of a requestAnimationFrame callback is painted, a message posted from that
+  // callback is handled: its time is the frame's paint, as closely as a page can see it.
+  const afterPaint = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+
+  /** On screen, not covered, not transparent. */
+  function visible(el) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) {
+      return false;
+    }
+    const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max((r.top + Math.min(r.bottom, innerHeight)) / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(el.contains(hit) || hit.contains(el))) return false;
+    for (let node = el; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  }
+  bench.visible = visible;
+
+  function watchShown(selector) {
+    const check = () => {
+      const el = document.querySelector(selector);
+      if (el && visible(el)) {
+        afterPaint().then((t) => (bench.shownAt = t));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+  if (options.shownSelector) watchShown(options.shownSelector);
+
+  /** The tiles of a grid: its labelled buttons, less the "Show More" ones. */
+  function tilesIn(root) {
+    return [...root.querySelectorAll('[role="button"][aria-label]')].filter(
+      (b) => !b.getAttribute('aria-label').startsWith('Show More'),
+    );
+  }
+
+  /**
+   * Painted: the grid's tiles are there (all `count` of them, or as many as fill the screen, for
+   * a grid that renders only what can be seen), one of them is visible on top, and every tile on
+   * screen shows its image, fully loaded.
+   */
+  function painted(rootSelector, count) {
+    const root = document.querySelector(rootSelector);
+    if (!root) return false;
+    const tiles = tilesIn(root);
+    if (tiles.length === 0) return false;
+    const fillsScreen = tiles[tiles.length - 1].getBoundingClientRect().top >= innerHeight;
+    if (tiles.length < count && !fillsScreen) return false;
+    const onScreen = tiles.filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    if (!onScreen.some(visible)) return false;
+    return onScreen.every((t) => {
+      const img = t.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+  }
+
+  /**
+   * Arms a tap measurement: the next pointerdown starts it, the first painted frame in which
+   * `count` tiles under `rootSelector` are shown ends it. The result lands in `__bench.tap`.
+   */
+  bench.armTap = (rootSelector, count) => {
+    bench.tap = undefined;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        const tapAt = e.timeStamp;
+        const check = () => {
+          if (painted(rootSelector, count)) {
+            afterPaint().then((t) => {
+              bench.tap = { tapAt, paintedAt: t, millis: t - tapAt, tiles: tilesIn(document.querySelector(rootSelector)).length };
+            });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  };
+}

@@ -1,0 +1,259 @@
+// The bench's table and bench/RESULTS.md: medians, ratios to the floor, targets met or missed,
+// and what changed since the run saved as the "before".
+import { median, range } from './stats.mjs';
+
+const KIB = 1024;
+
+/**
+ * Every figure in table order. `target`: the highest value that meets it, of the ratio to the
+ * floor (`ratio`), of the app's own value (`app`) or of the app's excess over the floor (`diff`).
+ */
+export const FIGURES = [
+  { key: 'jsGzip', label: 'JS loaded before the main screen, gzip', unit: 'KiB', scale: 1 / KIB, digits: 0 },
+  {
+    key: 'modulesBeforeFcp',
+    label: 'modules run before the first contentful paint',
+    unit: '',
+    digits: 0,
+    target: { kind: 'ratio', max: 2 },
+    of: 'modulesDefined',
+  },
+  { key: 'fcpCold', label: 'cold first contentful paint', unit: 'ms', digits: 0, target: { kind: 'ratio', max: 1.5 } },
+  { key: 'fcpWarm', label: 'warm first contentful paint (second start, HTTP cache)', unit: 'ms', digits: 0 },
+  {
+    key: 'mainShown',
+    label: "main screen shown, minus the splash's fixed 5 s (floor: the blank app's text shown)",
+    unit: 'ms',
+    digits: 0,
+    target: { kind: 'ratio', max: 2 },
+  },
+  {
+    key: 'allCategoryTap',
+    label: '"All Category" tab, tap to painted (floor: as many plain tiles)',
+    unit: 'ms',
+    digits: 0,
+    count: 'allCategory',
+  },
+  {
+    key: 'travelTap',
+    label: 'travel category page, tap to painted (floor: as many plain tiles)',
+    unit: 'ms',
+    digits: 0,
+    count: 'travel',
+    target: { kind: 'ratio', max: 2 },
+  },
+  {
+    key: 'catalogueRead',
+    label: 'built-in catalogue read (floor: `JSON.parse` of its text)',
+    unit: 'µs',
+    digits: 0,
+    target: { kind: 'ratio', max: 2 },
+  },
+  {
+    key: 'quickLinks',
+    label: '`getQuickLinks` from a full cache (floor: `JSON.parse` of the four texts)',
+    unit: 'µs',
+    digits: 0,
+    target: { kind: 'ratio', max: 3 },
+  },
+  {
+    key: 'heapGrowth',
+    label: 'JS heap after 50 browser opens / after the first (floor: a plain page, the same iframe)',
+    unit: '×',
+    digits: 2,
+    target: { kind: 'app', max: 1.15 },
+  },
+  {
+    key: 'idle',
+    label: 'main-thread time while idle on the home screen (floor: the blank app)',
+    unit: 'ms/s',
+    digits: 1,
+    target: { kind: 'diff', max: 5 },
+  },
+];
+
+function fmt(value, figure) {
+  if (!Number.isFinite(value)) return '—';
+  const v = value * (figure.scale ?? 1);
+  const text = v.toLocaleString('en-US', { minimumFractionDigits: figure.digits, maximumFractionDigits: figure.digits });
+  if (figure.unit === '×') return `${text}×`;
+  return figure.unit ? `${text} ${figure.unit}` : text;
+}
+
+/** Medians, the comparison with the floor and the target's verdict of one figure. */
+export function summarise(figure, data) {
+  const app = median(data.app);
+  const floor = median(data.floor);
+  const ratio = app / floor;
+  const diff = app - floor;
+  let verdict = '';
+  let compared = figure.target?.kind === 'diff' || figure.unit === '×' ? undefined : ratio;
+  if (figure.target) {
+    const { kind, max } = figure.target;
+    const value = kind === 'ratio' ? ratio : kind === 'app' ? app : diff;
+    const over = value - max;
+    const amount = kind === 'diff' ? `${over.toFixed(1)} ms/s` : `${over.toFixed(2)}×`;
+    verdict = over <= 0 ? 'met' : `**missed** by ${amount}`;
+  }
+  return { app, floor, ratio: compared, diff, verdict };
+}
+
+function targetText(figure) {
+  if (!figure.target) return '—';
+  const { kind, max } = figure.target;
+  if (kind === 'ratio') return `≤ ${max}× floor`;
+  if (kind === 'app') return `≤ ${max}×`;
+  return `≤ floor + ${max} ms/s`;
+}
+
+/** The table rows, in markdown; with `before`, a column of the before run's app medians. */
+export function table(results, before) {
+  const head = ['figure', 'app', 'floor', 'app / floor', 'target', 'result', 'app runs'];
+  if (before) head.splice(1, 0, 'before (app)');
+  const rows = [head, head.map(() => '---')];
+  for (const figure of FIGURES) {
+    const data = results.figures[figure.key];
+    if (!data) continue;
+    const s = summarise(figure, data);
+    const [lo, hi] = range(data.app);
+    const ofData = figure.of ? results.figures[figure.of] : undefined;
+    const of = ofData ? ` (of ${fmt(median(ofData.app), figure)})` : '';
+    const floorOf = ofData ? ` (of ${fmt(median(ofData.floor), figure)})` : '';
+    const count = figure.count ? ` — ${results.counts[figure.count]} tiles` : '';
+    const comparison = figure.target?.kind === 'diff' ? `+${s.diff.toFixed(1)} ms/s` : s.ratio === undefined ? '—' : `${s.ratio.toFixed(2)}×`;
+    const row = [
+      figure.label + count,
+      fmt(s.app, figure) + of,
+      fmt(s.floor, figure) + floorOf,
+      comparison,
+      targetText(figure),
+      s.verdict || '—',
+      `${fmt(lo, figure)} – ${fmt(hi, figure)}`,
+    ];
+    if (before) {
+      const old = before.figures[figure.key];
+      row.splice(1, 0, old ? fmt(median(old.app), figure) : '—');
+    }
+    rows.push(row);
+  }
+  return rows.map((r) => `| ${r.join(' | ')} |`).join('\n');
+}
+
+/** The figures whose app median moved by more than a tenth since `before`. */
+function changes(results, before) {
+  const lines = [];
+  for (const figure of FIGURES) {
+    const now = results.figures[figure.key];
+    const old = before.figures[figure.key];
+    if (!now || !old) continue;
+    const a = median(old.app);
+    const b = median(now.app);
+    if (Math.abs(b - a) <= Math.abs(a) * 0.1) continue;
+    lines.push(`- ${figure.label}: ${fmt(a, figure)} → ${fmt(b, figure)}`);
+  }
+  return lines;
+}
+
+export const METHOD = `## How each figure is measured
+
+Both sides are web exports (\`expo export --platform web\`, the preview's build settings) served by
+the preview server of \`scripts/web_build.mjs\` on 127.0.0.1: the app, and the blank app of
+\`bench/baseline/\` (same Expo, React Native Web and React, resolved from the app's node_modules;
+one \`<Text>\`). Headless Chromium (playwright-core, the e2e suite's flags), 412×915, scale 1; every
+session in a fresh browser context, so the first load is cold. Each figure is taken once per
+session; one warm-up iteration is dropped, then the measured iterations alternate app and floor,
+changing which goes first each time. The table gives medians of the runs.
+
+- **JS, gzip**: every script response from navigation until the main screen shows (the floor:
+  its text), gzipped at level 9 and summed; the raw size is in \`results.json\`.
+- **Modules run before the first contentful paint**: an init script defines a setter for the
+  global \`__d\` that Metro's runtime installs, and wraps each module factory as it is defined.
+  Metro runs a factory once, when the module is first required (whether from \`__r\` or from
+  another module's require), so the wrapper's time stamps are the modules' runs. Counted: runs
+  before the \`first-contentful-paint\` entry's paint time; "of" is the modules defined by the
+  time the main screen shows (later bundles included). This session is separate from the timed ones.
+- **Cold / warm first contentful paint**: the \`first-contentful-paint\` paint-timing entry of the
+  first start, and of a second start in the same context after the screens below, when the
+  preview server's cache headers let the hashed bundle and assets come from the HTTP cache.
+- **Main screen shown**: an init script checks every animation frame whether
+  \`[data-testid="home-scroll"]\` (the floor: \`[data-testid="baseline-text"]\`) is on screen, on top
+  (hit-tested) and not transparent; the time is taken after that frame's paint. The app's value
+  is that time since navigation start minus the splash's fixed 5000 ms (ten 500 ms ticks without
+  an ad); the floor's is not reduced.
+- **Tap to painted**: before the taps, every entry icon is loaded and decoded in the page (on the
+  phone they are bundled files; the server's latency is not the screen's). A capture listener
+  takes the pointerdown's time stamp; then, every frame, the grid is checked: at least the
+  expected number of labelled buttons ("Show More" excluded), one of them visible on top, every
+  one on screen with its \`<img>\` complete; the time is taken after that frame's paint. App: the
+  "All Category" tab (\`[data-testid="all-categories-list"]\`) from the bottom bar, then "Show More
+  Hotel and Travel Apps" to the travel page (\`[data-testid="category-scroll"]\`). Floor: a plain page
+  whose button builds the same count of tiles (a touch target holding an \`<img>\` of the same icon
+  file and a text), same size.
+- **Catalogue read, \`getQuickLinks\`** (node): \`bench/node_entry.ts\` is bundled with esbuild as
+  Metro resolves it for the web (\`*.web.ts\` platform files, JSON documents as objects) and run in
+  a child process. The read is \`readBuiltinMap\` on the three built-in documents, against
+  \`JSON.parse\` of their compact text. \`getQuickLinks\` runs behind the in-memory fakes of
+  \`test/fakes/\` (remote config, document store, encrypted store), its cache first filled by the
+  app's own cloud read of the local catalogue, so that the remote version equals the stored one;
+  against \`JSON.parse\` of the four cached texts. Each run is the median of hundreds of
+  alternating operations; the table gives the median of the runs.
+- **Heap after 50 browser opens**: the home tab's trending "Amazon" entry opens the browser
+  screen on the local preview shop page; the menu's "Exit" closes it; 50 times. With the first
+  page shown and with the fiftieth, two CDP \`HeapProfiler.collectGarbage\`, then
+  \`Runtime.getHeapUsage\` (used size; same-origin frames share the page's heap). Floor: a plain
+  page that replaces its iframe with a fresh one on the same shop page, 50 times.
+- **Idle main thread**: 1 s after the main screen (floor: the text) shows, Chromium's
+  \`TaskDuration\` (CDP \`Performance.getMetrics\`) over a 4 s window, one carousel period, per second.
+`;
+
+const NOTES_START = '<!-- notes: kept by the bench across runs -->';
+const NOTES_END = '<!-- end of notes -->';
+
+/** The hand-written notes of an earlier RESULTS.md, kept across runs. */
+export function keptNotes(previous) {
+  if (!previous) return undefined;
+  const start = previous.indexOf(NOTES_START);
+  const end = previous.indexOf(NOTES_END);
+  return start >= 0 && end > start ? previous.slice(start + NOTES_START.length, end).trim() : undefined;
+}
+
+export function resultsMarkdown(results, { before, commitsSince, notes }) {
+  const isBefore = before?.commit === results.commit && before?.date === results.date;
+  const shownBefore = before && !isBefore ? before : undefined;
+  const changed = [];
+  if (isBefore || !before) {
+    changed.push(`This run is the **before**: the app at ${results.commit.slice(0, 10)} (${results.subject}).`);
+  } else {
+    changed.push(
+      `Against the before run of ${before.date} (${before.commit.slice(0, 10)}, ${before.subject}).`,
+      '',
+      commitsSince.length > 0 ? 'Commits since:' : 'No commits since.',
+      ...commitsSince.map((c) => `- ${c}`),
+      '',
+      'App figures that moved by more than a tenth:',
+      ...(changes(results, before).length > 0 ? changes(results, before) : ['- none']),
+    );
+  }
+  return [
+    '# Bench: the app against its floors',
+    '',
+    `Written by \`npm run bench\` on ${results.date}: commit ${results.commit.slice(0, 10)} (${results.subject}), ` +
+      `${results.cores} cores (${results.cpu}), load average ${results.loadAverage} at the start, Node ${results.node}, ` +
+      `Chromium ${results.chromium}. ${results.runs} runs after ${results.warmups} warm-up, alternating app and floor; ` +
+      `medians. Took ${Math.round(results.seconds)} s${results.retries > 0 ? `; ${results.retries} session(s) retried` : ''}.`,
+    '',
+    table(results, shownBefore),
+    '',
+    '## What changed',
+    '',
+    ...changed,
+    '',
+    '## Notes',
+    '',
+    NOTES_START,
+    notes ?? '(none yet)',
+    NOTES_END,
+    '',
+    METHOD,
+  ].join('\n');
+}
