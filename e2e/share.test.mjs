@@ -31,5 +31,6 @@ describe('sharing the app on the web preview', () => {
     assert.ok(copied.startsWith(prefix), copied);
     const link = new URL(copied.slice(prefix.length));
     assert.equal(`${link.protocol}//${link.host}${link.pathname}`, 'https://play.google.com/store/apps/details');
+    await page.getByText('Link copied to clipboard', { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
   });
 });

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
 import { useRootNavigation } from './navigation';
+import { DrawnButton } from './widgets/drawn_button';
+import { parseAddress } from './widgets/link_policy';
 
 const PLACEHOLDER = require('../assets/placeholder.png');
 
@@ -25,6 +26,11 @@ export interface BuildImageCardProps {
   accessibilityLabel?: string;
 }
 
+/** The shop a banner leads to, as its address names it ("www." left off), or "" when it names none. */
+export function bannerShop(banner: CarouselLinks): string {
+  return (parseAddress(banner.url)?.host ?? '').replace(/^www\./, '');
+}
+
 /** The banner's 0-based position in the carousel, by identity; -1 when it is not a carousel banner. */
 export function carouselPosition(banner: CarouselLinks): number {
   return carouselLinks.indexOf(banner);
@@ -42,13 +48,12 @@ export function BuildImageCard({
 }: BuildImageCardProps) {
   const navigation = useRootNavigation();
   const screen = useWindowDimensions();
-  const open = () => navigation.push('LoadWebView', { link: banner.url, isUrl: true, showMenu: true });
   const onTap = () => {
     if (trackClick) {
       // Reported on the side: a slow or failing analytics call never holds up the page.
       AppAnalytics.logBannerAdClick(String(carouselPosition(banner))).catch(() => {});
     }
-    open();
+    navigation.push('LoadWebView', { link: banner.url, isUrl: true, showMenu: true });
   };
   const box = {
     width: width ?? screen.width,
@@ -57,8 +62,10 @@ export function BuildImageCard({
     height: height ?? ('100%' as const),
     borderRadius: cornerRadius,
   };
+  // One control: "Apply Now" does what the card does, so it is drawn on the card and named with it.
+  const name = showApplyNow ? `${accessibilityLabel}, Apply Now` : accessibilityLabel;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={box}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={box}>
       <Image
         testID="banner-image"
         source={{ uri: banner.imageUrl }}
@@ -67,15 +74,11 @@ export function BuildImageCard({
         placeholderContentFit="fill"
         contentFit="fill"
         style={[styles.image, { borderRadius: cornerRadius }]}
+        // The card carries the name; the picture only decorates it.
         accessible={false}
+        accessibilityLabel=""
       />
-      {showApplyNow && (
-        <View style={styles.applyNow} pointerEvents="box-none">
-          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
-            Apply Now
-          </Button>
-        </View>
-      )}
+      {showApplyNow && <DrawnButton label="Apply Now" style={styles.applyNow} />}
     </Pressable>
   );
 }

@@ -11,7 +11,9 @@ export function SvgIcon({ path, size, color, testID }: { path: string; size: num
       style={{ width: size, height: size }}
       contentFit="contain"
       tintColor={color}
+      // It only decorates the row or button it sits in, which carries the name.
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }

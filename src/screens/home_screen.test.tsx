@@ -14,7 +14,7 @@ const trending = new Category('Trending Apps', [
 
 /** The carousel page a screen reader sees now (the others are hidden from it). */
 function currentBanner(): string {
-  const shown = screen.getAllByRole('button', { name: /^Banner \d of 3$/ });
+  const shown = screen.getAllByRole('button', { name: /^Banner \d of 3, promo\.test$/ });
   expect(shown).toHaveLength(1);
   return shown[0]!.props.accessibilityLabel;
 }
@@ -107,15 +107,15 @@ describe('ImageCarousel', () => {
 
   it('advances every 4 s and comes back to the first banner after the last', async () => {
     await showCarousel();
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(3900);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
-    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
     await advance(4800);
-    expect(currentBanner()).toBe('Banner 3 of 3');
+    expect(currentBanner()).toBe('Banner 3 of 3, promo.test');
     await advance(4800);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
   });
 
   it('holds still while touched and moves on 4 s after the finger lifts', async () => {
@@ -123,12 +123,12 @@ describe('ImageCarousel', () => {
     const surface = screen.getByTestId('carousel-content-container');
     fireEvent(surface, 'touchStart');
     await advance(12000);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     fireEvent(surface, 'touchEnd');
     await advance(3900);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
-    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
   it('holds still while another page covers the main screen', async () => {
@@ -137,9 +137,9 @@ describe('ImageCarousel', () => {
     await advance(12000);
     act(() => navigatorKey.goBack());
     await advance(0);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(4800);
-    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
   it('stands still while its tab is hidden and moves on 4 s after it shows again', async () => {
@@ -154,18 +154,18 @@ describe('ImageCarousel', () => {
     layOut();
     act(() => setVisible(false));
     await advance(12000);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     act(() => setVisible(true));
     await advance(3900);
-    expect(currentBanner()).toBe('Banner 1 of 3');
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
-    expect(currentBanner()).toBe('Banner 2 of 3');
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
   it('a tap on the third banner reports banner_2 and opens its address', async () => {
     const { fakes } = await showCarousel();
     await advance(4800 * 2);
-    fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3, promo.test' }));
     expect(fakes.analytics.events).toEqual(['banner_2']);
     expect(currentRoute()?.params).toEqual({ link: 'https://promo.test/2', isUrl: true, showMenu: true });
   });

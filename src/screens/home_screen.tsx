@@ -5,12 +5,12 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type Layo
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
 
-import { BuildImageCard } from '../build_image_card';
+import { bannerShop, BuildImageCard } from '../build_image_card';
 import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
 import { CategoriesEnum, trendingCategory } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
-import { spacing } from '../provider/spacing';
+import { spacing, touchSlop } from '../provider/spacing';
 import { BannerCard } from '../widgets/banner_card';
 import { ShowQuickLinks } from './quick_links';
 import { AppText } from '../widgets/app_text';
@@ -25,6 +25,12 @@ export const CAROUSEL_ANIMATION: CarouselAnimation = {
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 };
 const HOME_INSET = spacing.xs;
+
+/** A carousel banner's name: its place among the banners and the shop it leads to. */
+export function bannerName(banner: CarouselLinks, index: number, count: number): string {
+  const shop = bannerShop(banner);
+  return shop === '' ? `Banner ${index + 1} of ${count}` : `Banner ${index + 1} of ${count}, ${shop}`;
+}
 
 /**
  * The promotional banners; advances by itself while it can be seen: the main screen is the page
@@ -73,7 +79,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
                   banner={item}
                   showApplyNow={false}
                   trackClick
-                  accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
+                  accessibilityLabel={bannerName(item, index, banners.length)}
                 />
               </View>
             </View>
@@ -107,6 +113,8 @@ export function CategorySection() {
           <Pressable
             key={label}
             style={styles.shortcut}
+            // A 30-point icon over a line of 12-point text is a little under 48 high.
+            hitSlop={touchSlop(48, 44)}
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}

@@ -4,6 +4,7 @@ import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '../provider/colors';
+import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useWillPop } from '../widgets/back_press';
 import { Page } from '../widgets/page';
@@ -13,6 +14,8 @@ import { HomeScreen } from './home_screen';
 /** The selected tab's colour in the light theme (the dark theme has its own). */
 export const SELECTED_TAB_COLOR = palette.accent;
 export const EXIT_QUESTION = 'Do you want to exit app?';
+// The dialog's text buttons are 36 high.
+const DIALOG_BUTTON_SLOP = touchSlop(64, 36);
 
 type TabRoute = { key: 'home' | 'categories'; title: string; glyph: 'home' | 'category' };
 
@@ -98,11 +101,11 @@ export function MyHomePage() {
         <Dialog visible={exitDialog !== null} onDismiss={() => exitDialog?.close()}>
           <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
           <Dialog.Actions>
-            <Button uppercase={false} onPress={() => exitDialog?.close()} accessibilityLabel="No">
+            <Button uppercase={false} onPress={() => exitDialog?.close()} accessibilityLabel="No" hitSlop={DIALOG_BUTTON_SLOP}>
               No
             </Button>
             {/* The dialog stays up: the app is going away. */}
-            <Button uppercase={false} onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes">
+            <Button uppercase={false} onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes" hitSlop={DIALOG_BUTTON_SLOP}>
               Yes
             </Button>
           </Dialog.Actions>

@@ -7,7 +7,7 @@ import { entryIconSource } from '../model/entry_icons';
 import { trendingCategory, type Category, type LinkData } from '../model/quick_links';
 import { useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
-import { spacing } from '../provider/spacing';
+import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../widgets/app_text';
 import { TileIcon } from '../widgets/tile_icon';
@@ -15,6 +15,8 @@ import { TileIcon } from '../widgets/tile_icon';
 export { entryKey, shownEntries };
 
 const ICON_SIZE = 30;
+// "Show More" is a line of bold 14-point text, about 19 high: its touch target reaches 48.
+const SHOW_MORE_SLOP = { ...touchSlop(48, 19), left: spacing.xs, right: spacing.xs };
 
 /** Where the entry icons live; every grid draws its entries' icons from there. */
 export const ENTRY_ICON_PATH = 'assets/drawable/';
@@ -72,7 +74,7 @@ export function ShowQuickLinks({
               accessibilityRole="button"
               accessibilityLabel={`Show More ${category.name}`}
               onPress={onShowMore}
-              hitSlop={8}
+              hitSlop={SHOW_MORE_SLOP}
             >
               <AppText style={styles.showMore}>Show More</AppText>
             </Pressable>

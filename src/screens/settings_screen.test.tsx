@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
 import { captureLog } from '../../test/log_capture';
 import { LoadWebView } from '../widgets/load_web_view';
-import { RATE_FAILED, SHARE_PREFIX } from './settings_screen';
+import { RATE_FAILED, SHARE_COPIED, SHARE_PREFIX } from './settings_screen';
 
 async function openSettings(options: { dark?: boolean } = {}) {
   const harness = renderBrowsing({ host: () => null }, options);
@@ -49,6 +49,17 @@ describe('SettingsScreen', () => {
     const text = SHARE_PREFIX + settings.storeListingLink;
     expect(fakes.shareSheet.shared).toEqual([{ message: text, subject: text }]);
     expect(text.startsWith('Download Kalvora App from this link : ')).toBe(true);
+  });
+
+  it.each([
+    ['the share sheet took it', 'shared' as const, false],
+    ['there is no share sheet and it went to the clipboard', 'copied' as const, true],
+  ])('when %s, says so only for the clipboard', async (_case, outcome, told) => {
+    const { fakes } = await openSettings();
+    fakes.shareSheet.outcome = outcome;
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(screen.queryByText(SHARE_COPIED) !== null).toBe(told);
   });
 
   it('does nothing on Rate Us where in-app review is unavailable', async () => {

@@ -25,6 +25,7 @@ const log = createLog('Settings');
 
 export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
 export const RATE_FAILED = 'Something went wrong. Please try again';
+export const SHARE_COPIED = 'Link copied to clipboard';
 
 /** The text shared for the app, also used as the share's subject. */
 export function shareText(): string {
@@ -117,8 +118,14 @@ export function SettingsScreen() {
 
   const share = () => {
     const text = shareText();
-    // The sheet's outcome is the user's business; nothing waits for it.
-    shareSheet.share({ message: text, subject: text }).catch(() => {});
+    // The sheet's outcome is the user's business; nothing waits for it. Where there is no sheet
+    // the text went to the clipboard, and the user is told so.
+    shareSheet
+      .share({ message: text, subject: text })
+      .then((outcome) => {
+        if (outcome === 'copied') setMessage(SHARE_COPIED);
+      })
+      .catch(() => {});
   };
 
   const rate = () => {

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { AppText } from './app_text';
+import { DrawnButton } from './drawn_button';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 
@@ -16,13 +16,19 @@ export function BannerCard() {
   const open = () => navigateWithoutAnimation(navigation, 'BannerDisplayScreen');
   return (
     <View style={styles.outer}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards" onPress={open}>
+      {/* One control: the button drawn on it does what the card does, so it is part of the card. */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards, Apply Now" onPress={open}>
         <LinearGradient colors={['#000000DD', '#303030', '#5D5D5D']} style={styles.banner}>
-          <Image source={CARD_ICON} style={styles.cardIcon} tintColor="rgba(255,255,255,0.6)" contentFit="contain" accessible={false} />
+          <Image
+            source={CARD_ICON}
+            style={styles.cardIcon}
+            tintColor="rgba(255,255,255,0.6)"
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <AppText style={styles.text}>Free Credit Cards</AppText>
-          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now" style={styles.apply}>
-            Apply Now
-          </Button>
+          <DrawnButton label="Apply Now" style={styles.apply} />
         </LinearGradient>
       </Pressable>
     </View>

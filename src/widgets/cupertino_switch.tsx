@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
+import { touchSlop } from '../provider/spacing';
 
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
@@ -38,7 +39,7 @@ export function CupertinoSwitch({
       aria-label={accessibilityLabel}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
-      hitSlop={8}
+      hitSlop={touchSlop(TRACK_WIDTH, TRACK_HEIGHT)}
     >
       <Animated.View
         style={[

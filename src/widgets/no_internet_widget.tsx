@@ -34,7 +34,9 @@ export function NoInternetWidget() {
         source={iconAsset(new CustomIcons(theme.colorScheme).noInternetIcon) as number}
         style={styles.icon}
         contentFit="contain"
+        // The two lines below it say what it shows.
         accessible={false}
+        accessibilityLabel=""
       />
       <AppText style={title}>No Internet Connection!</AppText>
       <AppText style={[title, styles.lastLine]}>Please try again</AppText>

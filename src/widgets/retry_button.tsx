@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { AppText } from './app_text';
 
@@ -14,6 +15,7 @@ export function RetryButton({ retrying, onPress }: { retrying: boolean; onPress:
       accessibilityRole="button"
       accessibilityLabel="Retry"
       onPress={onPress}
+      hitSlop={touchSlop(64, 36)}
       style={[styles.button, { backgroundColor: theme.css.primary }]}
     >
       <AppText style={[styles.label, { color: theme.css.card }]}>Retry</AppText>
