@@ -135,7 +135,7 @@ for (const theme of ['light', 'dark']) {
     it('Home tab', async (t) => {
       const { page } = session;
       await openMain(page);
-      await page.getByRole('button', { name: /^Banner 1 of \d+$/ }).first().waitFor({ state: 'visible', ...TIMEOUT });
+      await page.getByRole('button', { name: /^Banner 1 of \d+(, .+)?$/ }).first().waitFor({ state: 'visible', ...TIMEOUT });
       await checkScreen(t, page, name('Home tab'));
     });
 

@@ -91,7 +91,7 @@ describe('browsing screens', () => {
   it('a carousel banner opens its address in the browser', async () => {
     const { page } = session;
     await openMain(page);
-    const banner = page.getByRole('button', { name: /^Banner \d of \d$/ }).first();
+    const banner = page.getByRole('button', { name: /^Banner \d of \d(, .+)?$/ }).first();
     await banner.waitFor({ state: 'visible', timeout: 10000 });
     const label = await banner.getAttribute('aria-label');
     await banner.click();

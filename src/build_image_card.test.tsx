@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigatorKey } from './navigation';
 
 import { setAnalytics } from './platform/analytics';
 import { CarouselLinks, carouselLinks, setCarouselLinks } from './model/carousel_model';
@@ -36,16 +37,15 @@ describe('BuildImageCard', () => {
     expect(await screen.findByTestId('web-view-probe')).toHaveTextContent('https://shop.test/0');
   });
 
-  it('an offer with Apply Now drawn on it is one control that opens its address, reporting nothing', async () => {
+  it('an offer opens its address from the image and from Apply Now, reporting nothing', async () => {
     const offer = new CarouselLinks('https://bank.test/card', 'https://img.test/card.png');
     const { fakes } = renderBrowsing({
       host: () => <BuildImageCard banner={offer} width={315} height={216} cornerRadius={15} showApplyNow trackClick={false} />,
     });
-    const card = await screen.findByRole('button', { name: 'Banner, Apply Now' });
-    // The drawn button is part of the card: it shows, but is no control of its own.
-    expect(within(card).getByText('Apply Now', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getAllByRole('button')).toEqual([card]);
-    fireEvent.press(card);
+    fireEvent.press(await screen.findByRole('button', { name: 'Banner' }));
+    expect(currentRoute()?.params).toEqual({ link: 'https://bank.test/card', isUrl: true, showMenu: true });
+    act(() => navigatorKey.goBack());
+    fireEvent.press(await screen.findByText('Apply Now'));
     expect(currentRoute()?.params).toEqual({ link: 'https://bank.test/card', isUrl: true, showMenu: true });
     expect(stackDepth()).toBe(2);
     expect(fakes.analytics.events).toEqual([]);

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
 import { useRootNavigation } from './navigation';
-import { DrawnButton } from './widgets/drawn_button';
 import { parseAddress } from './widgets/link_policy';
 
 const PLACEHOLDER = require('../assets/placeholder.png');
@@ -48,12 +48,13 @@ export function BuildImageCard({
 }: BuildImageCardProps) {
   const navigation = useRootNavigation();
   const screen = useWindowDimensions();
+  const open = () => navigation.push('LoadWebView', { link: banner.url, isUrl: true, showMenu: true });
   const onTap = () => {
     if (trackClick) {
       // Reported on the side: a slow or failing analytics call never holds up the page.
       AppAnalytics.logBannerAdClick(String(carouselPosition(banner))).catch(() => {});
     }
-    navigation.push('LoadWebView', { link: banner.url, isUrl: true, showMenu: true });
+    open();
   };
   const box = {
     width: width ?? screen.width,
@@ -62,24 +63,31 @@ export function BuildImageCard({
     height: height ?? ('100%' as const),
     borderRadius: cornerRadius,
   };
-  // One control: "Apply Now" does what the card does, so it is drawn on the card and named with it.
-  const name = showApplyNow ? `${accessibilityLabel}, Apply Now` : accessibilityLabel;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onTap} style={box}>
-      <Image
-        testID="banner-image"
-        source={{ uri: banner.imageUrl }}
-        cachePolicy="disk"
-        placeholder={PLACEHOLDER}
-        placeholderContentFit="fill"
-        contentFit="fill"
-        style={[styles.image, { borderRadius: cornerRadius }]}
-        // The card carries the name; the picture only decorates it.
-        accessible={false}
-        accessibilityLabel=""
-      />
-      {showApplyNow && <DrawnButton label="Apply Now" style={styles.applyNow} />}
-    </Pressable>
+    <View style={box}>
+      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={box}>
+        <Image
+          testID="banner-image"
+          source={{ uri: banner.imageUrl }}
+          cachePolicy="disk"
+          placeholder={PLACEHOLDER}
+          placeholderContentFit="fill"
+          contentFit="fill"
+          style={[styles.image, { borderRadius: cornerRadius }]}
+          // The card carries the name; the picture only decorates it.
+          accessible={false}
+          accessibilityLabel=""
+        />
+      </Pressable>
+      {/* Over the card, beside it rather than inside it: one control never holds another. */}
+      {showApplyNow && (
+        <View style={styles.applyNow} pointerEvents="box-none">
+          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
+            Apply Now
+          </Button>
+        </View>
+      )}
+    </View>
   );
 }
 

@@ -18,13 +18,13 @@ describe('BannerDisplayScreen', () => {
     expect(await screen.findByText('Best Deals')).toHaveStyle({ fontSize: 24, fontWeight: 'bold', color: '#30475E' });
     expect(screen.getByText('HDFC Bank')).toHaveStyle({ fontSize: 20, fontWeight: 'bold' });
     expect(screen.getByText('Axis Bank')).toBeTruthy();
-    const offers = screen.getAllByRole('button', { name: /^HDFC Bank offer \d, Apply Now$/ });
+    const offers = screen.getAllByRole('button', { name: /^HDFC Bank offer \d$/ });
     expect(offers).toHaveLength(3);
     for (const o of offers) expect(o).toHaveStyle({ width: 315, height: 216 });
     expect(screen.getAllByTestId('offer-gap')).toHaveLength(2);
     expect(screen.getAllByTestId('offer-gap')[0]).toHaveStyle({ width: 10 });
 
-    fireEvent.press(screen.getByRole('button', { name: 'HDFC Bank offer 2, Apply Now' }));
+    fireEvent.press(screen.getByRole('button', { name: 'HDFC Bank offer 2' }));
     expect(currentRoute()).toEqual({ name: 'LoadWebView', params: { link: 'https://bank.test/b', isUrl: true, showMenu: true } });
     expect(fakes.analytics.events).toEqual([]);
   });
@@ -38,19 +38,17 @@ describe('BannerDisplayScreen', () => {
 });
 
 describe('BannerCard', () => {
-  it.each([['the card', 'Free Credit Cards, Apply Now']])(
-    '%s, with Apply Now drawn on it, opens the offers without a transition',
+  it.each([['the card', 'Free Credit Cards'], ['its Apply Now button', 'Apply Now']])(
+    '%s opens the offers without a transition',
     async (_, label) => {
       renderBrowsing({ host: BannerCard });
-      const target = await screen.findByRole('button', { name: label });
-      expect(within(target).getByText('Apply Now', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getAllByRole('button')).toEqual([target]);
+      const target = label === 'Apply Now' ? await screen.findByText(label) : await screen.findByRole('button', { name: label });
       fireEvent.press(target);
       expect(currentRoute()).toEqual({ name: 'BannerDisplayScreen', params: { transition: 'none' } });
       expect(await screen.findByText('Best Deals')).toBeTruthy();
       act(() => navigatorKey.goBack());
       expect(stackDepth()).toBe(1);
-      expect(within(screen.getByRole('button', { name: label })).getByText('Free Credit Cards')).toHaveStyle({
+      expect(within(screen.getByRole('button', { name: 'Free Credit Cards' })).getByText('Free Credit Cards')).toHaveStyle({
         color: '#FFFFFF',
         fontWeight: 'bold',
         fontSize: 14,

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { AppText } from './app_text';
-import { DrawnButton } from './drawn_button';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 
@@ -16,8 +16,7 @@ export function BannerCard() {
   const open = () => navigateWithoutAnimation(navigation, 'BannerDisplayScreen');
   return (
     <View style={styles.outer}>
-      {/* One control: the button drawn on it does what the card does, so it is part of the card. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards, Apply Now" onPress={open}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards" onPress={open}>
         <LinearGradient colors={['#000000DD', '#303030', '#5D5D5D']} style={styles.banner}>
           <Image
             source={CARD_ICON}
@@ -28,9 +27,14 @@ export function BannerCard() {
             accessibilityLabel=""
           />
           <AppText style={styles.text}>Free Credit Cards</AppText>
-          <DrawnButton label="Apply Now" style={styles.apply} />
         </LinearGradient>
       </Pressable>
+      {/* Over the card's far end, beside it rather than inside it: one control never holds another. */}
+      <View style={styles.apply} pointerEvents="box-none">
+        <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
+          Apply Now
+        </Button>
+      </View>
     </View>
   );
 }
@@ -47,6 +51,5 @@ const styles = StyleSheet.create({
   },
   cardIcon: { height: 30, width: 30 },
   text: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
-  // At the card's far end.
-  apply: { marginLeft: 'auto' },
+  apply: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center' },
 });
