@@ -1,10 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeWebViewController } from '../../test/fakes';
 import { renderOverHome } from '../../test/stack_harness';
 import type { WebViewController } from '../platform/webview_controller';
-import { DragAbleMenu, settleOnNearestEdge } from './drag_able_menu';
+import { DragAbleMenu, FAB_SIZE, ITEM_HEIGHT, menuLayout, settleOnNearestEdge, type Point, type Size } from './drag_able_menu';
 
 async function openMenu(controller: WebViewController | undefined) {
   await renderOverHome(() => <DragAbleMenu controller={controller} />);
@@ -75,5 +79,151 @@ describe('settleOnNearestEdge', () => {
     ['past the bottom', { x: 200, y: 900 }, { x: 200, y: 744 }],
   ])('%s', (_name, drop, settled) => {
     expect(settleOnNearestEdge(drop, W, H)).toEqual(settled);
+  });
+});
+
+const ITEMS = ['Exit', 'Reload Page', 'Next Page', 'Previous Page'];
+const PHONE = { width: 412, height: 800 };
+
+const menuButton = () => screen.getByRole('button', { name: 'Menu' });
+const isOpen = () => menuButton().props.accessibilityState?.expanded === true;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+/** The item buttons from top to bottom. */
+const itemOrder = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((name) => ITEMS.includes(name));
+
+async function renderOnPhone() {
+  await renderOverHome(() => <DragAbleMenu controller={undefined} />);
+  fireEvent(screen.getByTestId('floating-menu'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
+  await act(async () => {});
+}
+
+/** A finger drag of the main button, from its centre by (dx, dy). */
+async function dragButton(dx: number, dy: number) {
+  const hold = styleOf('menu-holder');
+  const from = { absoluteX: Number(hold.left) + FAB_SIZE / 2, absoluteY: Number(hold.top) + FAB_SIZE / 2 };
+  const at = (f: number) => ({ absoluteX: from.absoluteX + f * dx, absoluteY: from.absoluteY + f * dy });
+  fireGestureHandler(getByGestureTestId('menu-drag'), [
+    { state: State.BEGAN, ...at(0) },
+    { state: State.ACTIVE, ...at(0.5) },
+    { state: State.ACTIVE, ...at(1) },
+    { state: State.END, ...at(1) },
+  ]);
+  await act(async () => {});
+}
+
+async function toggle() {
+  fireEvent.press(menuButton());
+  await act(async () => {});
+}
+
+describe('DragAbleMenu, dragged and opened', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('moves with a drag without opening, even when the release reaches the button as a press', async () => {
+    await renderOnPhone();
+    // From the holder's corner (340, 728) to near the top: it settles against the top edge.
+    await dragButton(-140, -700);
+    // The web build's press after a drop (on Android an active pan cancels the touch instead).
+    await toggle();
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
+    expect(styleOf('menu-holder')).toMatchObject({ left: 200, top: 0 });
+
+    await act(async () => jest.advanceTimersByTime(300));
+    await toggle();
+    expect(isOpen()).toBe(true);
+    expect(itemOrder()).toEqual(ITEMS);
+  });
+
+  it.each([
+    // where, finger path, the column's order top to bottom, where the column stands
+    ['at the top edge', [-140, -700], ITEMS, (col: ViewStyle, at: Point) => expect(col.top).toBeGreaterThanOrEqual(at.y + FAB_SIZE)],
+    ['at the bottom edge', [-140, 60], [...ITEMS].reverse(), (col: ViewStyle, at: Point) => expect(Number(col.top) + 4 * ITEM_HEIGHT).toBeLessThanOrEqual(at.y)],
+    ['at the left edge, low', [-330, -100], [...ITEMS].reverse(), (col: ViewStyle, at: Point) => expect(col).toMatchObject({ left: at.x })],
+    ['at the left edge, high', [-330, -600], ITEMS, (col: ViewStyle, at: Point) => expect(col).toMatchObject({ left: at.x })],
+    ['at the right edge, high', [30, -600], ITEMS, (col: ViewStyle, at: Point) => expect(col).toMatchObject({ right: 0 })],
+  ])('dropped %s, opens away from that edge', async (_where, [dx, dy], order, stands) => {
+    await renderOnPhone();
+    await dragButton(dx!, dy!);
+    await act(async () => jest.advanceTimersByTime(300));
+    await toggle();
+    const hold = styleOf('menu-holder');
+    expect(itemOrder()).toEqual(order);
+    stands(styleOf('menu-items'), { x: Number(hold.left), y: Number(hold.top) });
+  });
+
+  it('opened: one named control per item, nothing pressable inside it, backdrop and icons hidden', async () => {
+    await renderOnPhone();
+    await toggle();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Previous Page', 'Next Page', 'Reload Page', 'Exit', 'Menu']);
+    const controlInside = (row: ReactTestInstance) =>
+      row.findAll(
+        (n) =>
+          n !== row &&
+          typeof n.type === 'string' &&
+          (n.props.accessible === true || n.props.accessibilityRole !== undefined || n.props.onClick !== undefined),
+      );
+    for (const row of buttons) expect(controlInside(row)).toEqual([]);
+    for (const name of ITEMS) {
+      const row = screen.getByRole('button', { name });
+      // The visible label is inside the control it names; the icon next to it is hidden.
+      const texts = row.findAll((n) => String(n.type) === 'Text');
+      expect(texts.filter((t) => !isHiddenFromAccessibility(t)).map((t) => t.props.children)).toEqual([name]);
+    }
+    expect(isHiddenFromAccessibility(screen.getByTestId('menu-backdrop', { includeHiddenElements: true }))).toBe(true);
+  });
+
+  it('the backdrop closes the menu and then leaves the page', async () => {
+    await renderOnPhone();
+    await toggle();
+    fireEvent.press(screen.getByTestId('menu-backdrop', { includeHiddenElements: true }));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByTestId('menu-backdrop', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Exit', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('menuLayout', () => {
+  const COLUMN_HEIGHT = 4 * ITEM_HEIGHT;
+  /** The column's box, for a column `width` wide. */
+  function columnBox(place: Point, area: Size, width: number) {
+    const l = menuLayout(place, area, { width, height: COLUMN_HEIGHT });
+    const left = l.labels === 'right' ? l.x : l.x - width;
+    return { ...l, left, right: left + width, bottom: l.top + COLUMN_HEIGHT };
+  }
+
+  it.each([
+    ['dropped at the top, right of the middle', 'down', 'left', { x: 220, y: 0 }],
+    ['dropped at the top, left of the middle', 'down', 'right', { x: 120, y: 0 }],
+    ['dropped at the bottom right', 'up', 'left', { x: 356, y: 744 }],
+    ['dropped at the left, high', 'down', 'right', { x: 0, y: 100 }],
+    ['dropped at the left, low', 'up', 'right', { x: 0, y: 600 }],
+    ['dropped at the right, high', 'down', 'left', { x: 356, y: 100 }],
+  ] as const)('%s: opens %s with the labels on the %s', (_name, opens, labels, place) => {
+    expect(menuLayout(place, PHONE, { width: 200, height: COLUMN_HEIGHT })).toMatchObject({ opens, labels });
+  });
+
+  const areas = fc.constantFrom<Size>(PHONE, { width: 320, height: 568 }, { width: 800, height: 360 }, { width: 360, height: 300 });
+  it('keeps the column inside the screen and off the main button wherever the button was dropped', () => {
+    fc.assert(
+      fc.property(areas, fc.double({ min: -100, max: 900, noNaN: true }), fc.double({ min: -100, max: 900, noNaN: true }), fc.integer({ min: 80, max: 300 }), (area, dx, dy, width) => {
+        const place = settleOnNearestEdge({ x: dx, y: dy }, area.width, area.height);
+        const box = columnBox(place, area, width);
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(area.width);
+        expect(box.top).toBeGreaterThanOrEqual(0);
+        expect(box.bottom).toBeLessThanOrEqual(area.height);
+        const apartVertically = box.bottom <= place.y || box.top >= place.y + FAB_SIZE;
+        const apartHorizontally = box.right <= place.x || box.left >= place.x + FAB_SIZE;
+        expect(apartVertically || apartHorizontally).toBe(true);
+      }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -225,6 +225,17 @@ describe('back and swipe', () => {
     swipe(600);
     await act(async () => {});
     expect(controller.calls).toEqual(['goBack']);
+  });
+
+  it.each([
+    ['page mode', true],
+    ['content mode', false],
+  ])('in %s, listens for the swipe on a 24-px strip over the left edge, not around the web view', async (_mode, isUrl) => {
+    await open({ isUrl, link: isUrl ? LINK : '<p>Terms</p>' });
+    const edge = screen.getByTestId('swipe-back-edge');
+    expect(StyleSheet.flatten(edge.props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, bottom: 0, width: 24 });
+    // Nothing of the page sits inside it: drags that start anywhere else reach the page alone.
+    expect(edge.children).toEqual([]);
   });
 
   it('reloads on pull-to-refresh and ends it when the load stops', async () => {

@@ -16,8 +16,8 @@ import { DragAbleMenu } from './drag_able_menu';
 import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
 import { Page } from './page';
-import { useBrowser, type BrowserState } from './use_browser';
 import { AppText } from './app_text';
+import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
 export { COOKIE_LIFETIME_MS, CONTENT_MODE_OPTIONS, FIXED_USER_AGENT, PAGE_MODE_OPTIONS } from './browser_options';
 
@@ -40,19 +40,21 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated }: Load
   const { state } = browser;
   return (
     <Page themed={false}>
-      <GestureDetector gesture={browser.swipeBack}>
-        <View style={styles.fill} collapsable={false}>
-          {isUrl ? (
-            <PageMode link={link} browser={browser} />
-          ) : (
-            <AppWebView
-              source={{ kind: 'html', html: link, mimeType: 'text/html', encoding: 'utf8', baseUrl: 'about:blank', historyUrl: 'about:blank' }}
-              options={CONTENT_MODE_OPTIONS}
-              {...browser.contentHandlers}
-            />
-          )}
-        </View>
-      </GestureDetector>
+      <View style={styles.fill}>
+        {isUrl ? (
+          <PageMode link={link} browser={browser} />
+        ) : (
+          <AppWebView
+            source={{ kind: 'html', html: link, mimeType: 'text/html', encoding: 'utf8', baseUrl: 'about:blank', historyUrl: 'about:blank' }}
+            options={CONTENT_MODE_OPTIONS}
+            {...browser.contentHandlers}
+          />
+        )}
+        {/* Touches that start here never reach the page; everywhere else the page has them all. */}
+        <GestureDetector gesture={browser.swipeBack}>
+          <View testID="swipe-back-edge" style={styles.swipeEdge} collapsable={false} />
+        </GestureDetector>
+      </View>
       {showMenu && <DragAbleMenu controller={state.controller} />}
       <Snackbar
         key={state.message?.id ?? 0}
@@ -126,6 +128,7 @@ export function LoadWebViewRoute({ route }: RootScreenProps<'LoadWebView'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  swipeEdge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: SWIPE_EDGE_WIDTH },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { backgroundColor: palette.accent },
 });

@@ -112,7 +112,15 @@ export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions)
   };
 }
 
-/** A swipe to the right steps back in the page's history. */
+/**
+ * How far from the left edge a swipe back may start, as the system back gesture does. The
+ * gesture listens on a strip this wide over the page, never around the web view: a pan that
+ * holds the web view takes the page's own horizontal drags (galleries, carousels, maps) once
+ * it activates.
+ */
+export const SWIPE_EDGE_WIDTH = 24;
+
+/** A swipe to the right from the left edge steps back in the page's history. */
 function swipeBackGesture(live: BrowserHandles) {
   const goBackInPage = async () => {
     const controller = live.controller;
