@@ -5,4 +5,13 @@ const config = getDefaultConfig(__dirname);
 // the transform cache: an end-to-end bundle's test entry must never reach a preview bundle.
 config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''}`;
 
+// Inline requires, for the Android and the web bundle alike: an imported module runs where its
+// binding is first used instead of when the importing file runs, so start-up runs what the
+// splash screen draws and no more. Babel does the module transform (experimentalImportSupport
+// off), which keeps `export let` holders live for their readers, as under jest. Imports kept
+// for their side effects only (`import 'x'`) still run in place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
 module.exports = config;
