@@ -45,6 +45,12 @@ const reactNativeServices = {
   message: 'Reach platform services through their seam in src/platform/.',
 };
 
+// The icon package's index brings every family's glyph map; each file takes the family it draws.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family itself, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
@@ -54,7 +60,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      ...restrict([platformLibraries], [reactNativeServices]),
+      ...restrict([platformLibraries], [reactNativeServices, iconBarrel]),
       // Components read as layout: logic that grows goes into hooks and pure functions.
       'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
@@ -75,7 +81,7 @@ module.exports = defineConfig([
     files: ['src/widgets/**/*.{ts,tsx}', 'src/build_image_card.tsx'],
     rules: restrict(
       [platformLibraries, { group: ['**/screens/*'], message: 'Widgets import no screen.' }],
-      [reactNativeServices],
+      [reactNativeServices, iconBarrel],
     ),
   },
   {
