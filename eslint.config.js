@@ -85,6 +85,21 @@ module.exports = defineConfig([
     ),
   },
   {
+    // Route components load when their route is first shown (getComponent), never at start.
+    files: ['src/screens/root_screens.ts'],
+    rules: restrict(
+      [
+        platformLibraries,
+        {
+          group: ['./*', '!./splash_screen', '../widgets/*'],
+          allowTypeImports: true,
+          message: 'Require a route component inside its getComponent, so its module runs when the route is first shown.',
+        },
+      ],
+      [reactNativeServices, iconBarrel],
+    ),
+  },
+  {
     // Jest mock factories and set-up load modules lazily by design; test bodies run long.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
