@@ -52,6 +52,12 @@ const plainText = {
   message: 'Draw texts with AppText (src/widgets/app_text.tsx), which sets the font.',
 };
 
+// The icon package's index brings every family's glyph map; each file takes the family it draws.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family itself, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 function restrict(patterns, paths = []) {
   return { 'no-restricted-imports': ['error', { patterns, paths }] };
 }
@@ -61,7 +67,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      ...restrict([platformLibraries], [reactNativeServices, plainText]),
+      ...restrict([platformLibraries], [reactNativeServices, plainText, iconBarrel]),
       // Components read as layout: logic that grows goes into hooks and pure functions.
       'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
@@ -82,12 +88,27 @@ module.exports = defineConfig([
     files: ['src/widgets/**/*.{ts,tsx}', 'src/build_image_card.tsx'],
     rules: restrict(
       [platformLibraries, { group: ['**/screens/*'], message: 'Widgets import no screen.' }],
-      [reactNativeServices, plainText],
+      [reactNativeServices, plainText, iconBarrel],
+    ),
+  },
+  {
+    // Route components load when their route is first shown (getComponent), never at start.
+    files: ['src/screens/root_screens.ts'],
+    rules: restrict(
+      [
+        platformLibraries,
+        {
+          group: ['./*', '!./splash_screen', '../widgets/*'],
+          allowTypeImports: true,
+          message: 'Require a route component inside its getComponent, so its module runs when the route is first shown.',
+        },
+      ],
+      [reactNativeServices, plainText, iconBarrel],
     ),
   },
   {
     files: ['src/widgets/app_text.tsx'],
-    rules: restrict([platformLibraries], [reactNativeServices]),
+    rules: restrict([platformLibraries], [reactNativeServices, iconBarrel]),
   },
   {
     // Jest mock factories and set-up load modules lazily by design; test bodies run long.

@@ -1,8 +1,25 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // Inlined build flags change the output of a file without changing the file, so they must key
 // the transform cache: an end-to-end bundle's test entry must never reach a preview bundle.
-config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''}`;
+// So does the Paper import table that babel.config.js hands to Paper's plugin (Metro keys the
+// cache on the Babel config file, not on the files it reads).
+const paperImports = createHash('sha1')
+  .update(readFileSync(path.join(__dirname, 'config/paper_imports.js')))
+  .digest('hex');
+config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''};paper=${paperImports}`;
+
+// Inline requires, for the Android and the web bundle alike: an imported module runs where its
+// binding is first used instead of when the importing file runs, so start-up runs what the
+// splash screen draws and no more. Babel does the module transform (experimentalImportSupport
+// off), which keeps `export let` holders live for their readers, as under jest. Imports kept
+// for their side effects only (`import 'x'`) still run in place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 
 module.exports = config;

@@ -139,11 +139,11 @@ export function MyApp() {
                 documentTitle={{ formatter: () => 'Kalvora' }}
               >
                 <Stack.Navigator initialRouteName="SplashScreen">
-                  {rootScreens.map(({ name, component, transition }) => (
+                  {rootScreens.map(({ name, getComponent, transition }) => (
                     <Stack.Screen
                       key={name}
                       name={name}
-                      component={component}
+                      getComponent={getComponent}
                       options={screenOptions(transition, theme.pageTransition)}
                     />
                   ))}

@@ -54,11 +54,11 @@ export function renderBrowsing(
           <NavigationContainer ref={navigatorKey}>
             <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false, animation: 'none' }}>
               {'host' in initial && <Stack.Screen name="Host" component={Host} />}
-              {rootScreens.map(({ name, component }) => (
+              {rootScreens.map(({ name, getComponent }) => (
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={name === 'LoadWebView' ? (WebViewProbe as ComponentType<object>) : component}
+                  getComponent={name === 'LoadWebView' ? () => WebViewProbe as ComponentType<object> : getComponent}
                   initialParams={name === initialName ? initialParams : undefined}
                 />
               ))}

@@ -35,23 +35,24 @@ export class CustomIcons {
   }
 }
 
-// Bundlers resolve only static requires, so each path maps to its module here.
-const ICON_MODULES: Record<string, number | object> = {
-  'assets/icons/home_dark.json': require('../../assets/icons/home_dark.json'),
-  'assets/icons/home_light.json': require('../../assets/icons/home_light.json'),
-  'assets/icons/darkmode.svg': require('../../assets/icons/darkmode.svg'),
-  'assets/icons/aboutus.svg': require('../../assets/icons/aboutus.svg'),
-  'assets/icons/privacy.svg': require('../../assets/icons/privacy.svg'),
-  'assets/icons/terms.svg': require('../../assets/icons/terms.svg'),
-  'assets/icons/share.svg': require('../../assets/icons/share.svg'),
-  'assets/icons/rateus.svg': require('../../assets/icons/rateus.svg'),
-  'assets/icons/splash_logo.svg': require('../../assets/icons/splash_logo.svg'),
-  'assets/icons/no_internet.svg': require('../../assets/icons/no_internet.svg'),
+// Bundlers resolve only static requires, so each path maps to its module here; each is
+// required on first use, so the splash screen loads its logo and nothing else.
+const ICON_MODULES: Record<string, () => number | object> = {
+  'assets/icons/home_dark.json': () => require('../../assets/icons/home_dark.json'),
+  'assets/icons/home_light.json': () => require('../../assets/icons/home_light.json'),
+  'assets/icons/darkmode.svg': () => require('../../assets/icons/darkmode.svg'),
+  'assets/icons/aboutus.svg': () => require('../../assets/icons/aboutus.svg'),
+  'assets/icons/privacy.svg': () => require('../../assets/icons/privacy.svg'),
+  'assets/icons/terms.svg': () => require('../../assets/icons/terms.svg'),
+  'assets/icons/share.svg': () => require('../../assets/icons/share.svg'),
+  'assets/icons/rateus.svg': () => require('../../assets/icons/rateus.svg'),
+  'assets/icons/splash_logo.svg': () => require('../../assets/icons/splash_logo.svg'),
+  'assets/icons/no_internet.svg': () => require('../../assets/icons/no_internet.svg'),
 };
 
 /** The bundled asset for a CustomIcons path (an image source, or a Lottie animation object). */
 export function iconAsset(path: string): number | object {
-  const asset = ICON_MODULES[path];
-  if (asset === undefined) throw new Error(`no bundled icon at ${path}`);
-  return asset;
+  const load = Object.prototype.hasOwnProperty.call(ICON_MODULES, path) ? ICON_MODULES[path] : undefined;
+  if (load === undefined) throw new Error(`no bundled icon at ${path}`);
+  return load();
 }

@@ -2,16 +2,20 @@
 // the same form as the cloud's; an entry whose address is a settings value carries a token
 // ("builtin:placeholder/<n>") in its "link", swapped for settings.builtinPlaceholderLinks[n]
 // before the readers see it, so the documents stay valid and the addresses stay configurable.
+// The readers take the bundled object as it is: the swap copies only the way to each token and
+// changes nothing of the bundled module's object, which every reader shares.
+import { replaceTextMembers } from '../json_walk';
 import { categoryMapFromJson, type CategoriesEnum, type Category, type CategoryMap } from './records';
 
 export const PLACEHOLDER_TOKEN = /^builtin:placeholder\/(\d+)$/;
 
-/** A deep copy of `json` with every placeholder token in a "link" member replaced. */
+const LINK_MEMBER: ReadonlySet<string> = new Set(['link']);
+
+/** `json` with every placeholder token in a "link" member replaced; `json` itself is left as it was. */
 export function withPlaceholderLinks(json: unknown, placeholders: readonly string[]): unknown {
-  return JSON.parse(JSON.stringify(json), (key, value: unknown) => {
-    if (key !== 'link' || typeof value !== 'string') return value;
-    const match = PLACEHOLDER_TOKEN.exec(value);
-    if (!match) return value;
+  return replaceTextMembers(json, LINK_MEMBER, (link) => {
+    const match = PLACEHOLDER_TOKEN.exec(link);
+    if (!match) return link;
     const address = placeholders[Number(match[1])];
     if (address === undefined) throw new RangeError(`no placeholder address number ${match[1]}`);
     return address;

@@ -1,9 +1,20 @@
-import { LazyCategoryMap, withPlaceholderLinks } from './builtin_catalogue';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { LazyCategoryMap, readBuiltinMap, withPlaceholderLinks } from './builtin_catalogue';
 import { bannerLinks } from './credit_card_model';
 import { carouselLinks } from './carousel_model';
 import { entryIconSource } from './entry_icons';
 import * as holders from './quick_links';
-import { allCategories, allTopCategories, CategoriesEnum, Category, type CategoryMap, tabBarAppsLinks } from './quick_links';
+import {
+  allCategories,
+  allTopCategories,
+  CategoriesEnum,
+  Category,
+  categoryMapToJson,
+  type CategoryMap,
+  tabBarAppsLinks,
+} from './quick_links';
 import { settings } from '../settings';
 
 const entries = (map: CategoryMap) =>
@@ -93,6 +104,20 @@ describe('built-in catalogue', () => {
     expect(entryIconSource('constructor')).toBeUndefined();
   });
 
+  it.each([
+    ['all_categories', () => allCategories],
+    ['top_categories', () => allTopCategories],
+    ['tab_bar', () => tabBarAppsLinks],
+  ])('reads %s.json as bundled, leaves the bundled object as it was and reads a frozen copy alike', (name, holder) => {
+    const bundled: unknown = require(`./builtin/${name}.json`);
+    const text = readFileSync(path.join(__dirname, 'builtin', `${name}.json`), 'utf8');
+    const built = categoryMapToJson(holder());
+    expect(bundled).toEqual(JSON.parse(text));
+    // Strict-mode code throws on a write to a frozen object, so any change the read made would show.
+    const frozen = deepFreeze(JSON.parse(text) as unknown);
+    expect(categoryMapToJson(readBuiltinMap(frozen, settings.builtinPlaceholderLinks))).toEqual(built);
+  });
+
   it('replaces the tab-bar holder and the trending category through their setters', () => {
     const builtIn = holders.tabBarAppsLinks;
     const trending = new Category('Trending', []);
@@ -123,3 +148,11 @@ describe('LazyCategoryMap', () => {
     expect(() => withPlaceholderLinks({ link: 'builtin:placeholder/2' }, ['a', 'b'])).toThrow(RangeError);
   });
 });
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}

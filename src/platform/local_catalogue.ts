@@ -1,6 +1,7 @@
 // The web preview's stand-in for the cloud: the catalogue served beside the app under
 // /catalogue/ (made by `npm run catalogue -- export public/catalogue`).
 import { ADDRESS_MEMBERS } from '../catalogue_ids';
+import { replaceTextMembers } from '../json_walk';
 
 export const LOCAL_CATALOGUE_PATH = '/catalogue/';
 
@@ -11,14 +12,13 @@ export async function fetchLocalJson(name: string): Promise<unknown> {
 }
 
 /**
- * A copy of a local document whose site-relative addresses ("/preview/shop/x") are made absolute
- * against `origin`. Nothing else resolves relative addresses in catalogue data: the browser
- * screen and the image cards expect full addresses, as the cloud gives them.
+ * A local document whose site-relative addresses ("/preview/shop/x") are made absolute against
+ * `origin`: a copy where one changes, `value` itself is left as it was. Nothing else resolves
+ * relative addresses in catalogue data: the browser screen and the image cards expect full
+ * addresses, as the cloud gives them.
  */
 export function resolveSiteRelative<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value), (key, member: unknown) =>
-    ADDRESS_MEMBERS.has(key) && typeof member === 'string' && member.startsWith('/') && !member.startsWith('//')
-      ? origin + member
-      : member,
-  ) as T;
+  return replaceTextMembers(value, ADDRESS_MEMBERS, (address) =>
+    address.startsWith('/') && !address.startsWith('//') ? origin + address : address,
+  );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
