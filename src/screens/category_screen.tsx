@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -28,7 +29,15 @@ export function CategoryRoute({ route, navigation }: RootScreenProps<'CategoryPa
       appBar={{
         title,
         elevation: 0,
-        leading: <Appbar.BackAction onPress={() => navigation.goBack()} color={theme.css.appBarIcon} accessibilityLabel="Back" />,
+        leading: (
+          <Appbar.Action
+            // The back arrow Paper's own back action draws, as a plain glyph: the button carries the name.
+            icon={({ size, color }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />}
+            onPress={() => navigation.goBack()}
+            color={theme.css.appBarIcon}
+            accessibilityLabel="Back"
+          />
+        ),
       }}
     >
       <CategoryScreen categoryKey={categoryKey} />
