@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
 import { useRootNavigation } from './navigation';
+import { ApplyNowButton } from './widgets/apply_now_button';
 import { parseAddress } from './widgets/link_policy';
 
 const PLACEHOLDER = require('../assets/placeholder.png');
@@ -79,14 +79,7 @@ export function BuildImageCard({
           accessibilityLabel=""
         />
       </Pressable>
-      {/* Over the card, beside it rather than inside it: one control never holds another. */}
-      {showApplyNow && (
-        <View style={styles.applyNow} pointerEvents="box-none">
-          <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
-            Apply Now
-          </Button>
-        </View>
-      )}
+      {showApplyNow && <ApplyNowButton onPress={open} style={styles.applyNow} />}
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { AppText } from './app_text';
+import { ApplyNowButton } from './apply_now_button';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 
@@ -29,12 +29,7 @@ export function BannerCard() {
           <AppText style={styles.text}>Free Credit Cards</AppText>
         </LinearGradient>
       </Pressable>
-      {/* Over the card's far end, beside it rather than inside it: one control never holds another. */}
-      <View style={styles.apply} pointerEvents="box-none">
-        <Button mode="contained" compact uppercase={false} onPress={open} accessibilityLabel="Apply Now">
-          Apply Now
-        </Button>
-      </View>
+      <ApplyNowButton onPress={open} style={styles.apply} />
     </View>
   );
 }
@@ -51,5 +46,6 @@ const styles = StyleSheet.create({
   },
   cardIcon: { height: 30, width: 30 },
   text: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+  // Over the card's far end.
   apply: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center' },
 });
