@@ -1,12 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { createRootHost, main } from './src/main';
-import { configureLottiePlayer } from './src/platform/lottie_player';
 import { installE2eEntry } from './src/widgets/e2e_entry';
 
 // The root is registered at once (the platform asks for it right after loading the bundle);
 // it draws nothing until start-up has finished and hands over the app.
-configureLottiePlayer(); // before any animation draws
 const host = createRootHost();
 registerRootComponent(host.Root);
 void main(host.runApp);

@@ -9,6 +9,7 @@ import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
 import { createLog } from '../log';
 import { navigatorKey, useRootNavigation } from '../navigation';
+import { configureLottiePlayer } from '../platform/lottie_player';
 import { inAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
@@ -22,6 +23,10 @@ import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
 
 const log = createLog('Settings');
+
+// The home button's animation is the app's only one, and this module loads with the screen:
+// the player is set up here, before it first draws, and stays out of start-up.
+configureLottiePlayer();
 
 export const SHARE_PREFIX = 'Download Kalvora App from this link : ';
 export const RATE_FAILED = 'Something went wrong. Please try again';
