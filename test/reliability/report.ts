@@ -12,6 +12,7 @@
 // RELIABILITY_REPORT  a file each suite appends its rows to, one JSON object a line, for the
 //                     runner that prints the summary table. Unset: rows are only returned.
 import { appendFileSync } from 'node:fs';
+import { relative } from 'node:path';
 
 import * as fc from 'fast-check';
 
@@ -20,12 +21,15 @@ export interface ReliabilityRow {
   suite: string;
   /** Generated or enumerated cases that ran. */
   cases: number;
-  /** Faults injected into those cases (failed seam calls, hostile inputs count as none). */
+  /** Faults injected into those cases: failed seam calls, mutations of a document (generated hostile strings count as none). */
   faults: number;
   /** Cases that broke a rule (a property stops at its first one: 0 or 1). */
   failures: number;
   /** User data lost: existing files removed or changed, holders or cached values lost. */
   lost: number;
+  /** The suite's file, relative to the project, and the seed it ran with (filled in when recorded). */
+  file?: string;
+  seed?: number;
 }
 
 const DEFAULT_SEED = 20250917;
@@ -81,11 +85,18 @@ export function sampleCases<T extends { label: string }>(cases: readonly T[], fa
     .map((i) => cases[i]!);
 }
 
+/** The running suite's file, relative to the project, for replay hints. */
+function suiteFile(): string {
+  const testPath = expect.getState().testPath;
+  return testPath ? relative(process.cwd(), testPath) : '<this file>';
+}
+
 /** Adds one summary row to the report file (when the runner asked for one) and returns it. */
 export function recordRow(row: ReliabilityRow): ReliabilityRow {
-  const file = process.env.RELIABILITY_REPORT;
-  if (file) appendFileSync(file, `${JSON.stringify(row)}\n`);
-  return row;
+  const report = process.env.RELIABILITY_REPORT;
+  const recorded = { ...row, seed: reliabilitySeed, file: suiteFile() };
+  if (report) appendFileSync(report, `${JSON.stringify(recorded)}\n`);
+  return recorded;
 }
 
 /** Counts a suite's properties add up while they run: faults injected, user data lost. */
@@ -115,7 +126,7 @@ export async function checkProperty<Ts extends [unknown, ...unknown[]], IsAsync 
   });
   if (details.failed) {
     const replay = `Replay: RELIABILITY_SEED=${details.seed} RELIABILITY_PATH="${details.counterexamplePath ?? ''}" RELIABILITY_RUNS=${options.runs}`;
-    throw new Error(`${suite}\n${fc.defaultReportMessage(details)}\n${replay} npm run jest -- <this file>`);
+    throw new Error(`${suite}\n${fc.defaultReportMessage(details)}\n${replay} npm run jest -- ${suiteFile()}`);
   }
   return row;
 }
@@ -136,7 +147,7 @@ export async function runCase(suite: string, label: string, run: () => Promise<v
     const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
     throw new Error(
       `${suite}: case failed: ${label}\n${detail}\n` +
-        `Replay: RELIABILITY_SEED=${reliabilitySeed} RELIABILITY_CASE=${JSON.stringify(label)} npm run jest -- <this file>`,
+        `Replay: RELIABILITY_SEED=${reliabilitySeed} RELIABILITY_CASE=${JSON.stringify(label)} npm run jest -- ${suiteFile()}`,
     );
   }
 }
