@@ -39,12 +39,6 @@ function documents(v: string): Record<HolderKey, Record<string, unknown>> {
   };
 }
 
-const DOCUMENT_ID: Record<HolderKey, string> = {
-  trendingAppsLinks: 'trendingApps',
-  carouselLinks: 'carouselLinks',
-  bannerLinks: 'bannerLinks_1',
-  tabBarAppsLinks: 'tabBarAppsLinks',
-};
 
 /** The collection of version `v` in the store's order, with one document the app ignores. */
 export function cloudCollection(v: string): CloudDocument[] {
@@ -121,8 +115,6 @@ export function holdersJson({ quick, carousel, cards }: HolderModules): HolderJs
     tabBarAppsLinks: JSON.stringify(quick.categoryMapToJson(quick.tabBarAppsLinks)),
   };
 }
-
-export { DOCUMENT_ID };
 
 /** A state of the device and the cloud at the moment a start begins. */
 export interface StartingState {

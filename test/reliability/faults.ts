@@ -59,11 +59,6 @@ export class FaultInjector {
     for (const answer of held) answer();
   }
 
-  /** Forgets the plan: later calls answer for real. Held calls stay held. */
-  heal(): void {
-    this.plan.clear();
-  }
-
   wrap<T extends object>(name: string, target: T, options: WrapOptions): T {
     return new Proxy(target, {
       get: (object, property, receiver) => {
