@@ -8,6 +8,7 @@ import { RootErrorBoundary, installCrashReporting, resetCrashReportingForTests }
 import { AppAnalytics } from './app_analytics';
 import { main, STARTUP_STEP_BOUND_MS } from './main';
 import { FakePreferences, installFakes } from '../test/fakes';
+import * as preferencesSeam from './platform/preferences';
 import { setPreferences } from './platform/preferences';
 import type { ThemeProvider } from './provider/theme_provider';
 
@@ -134,7 +135,10 @@ describe('start-up faults', () => {
     AppAnalytics.resetForTests();
     resetCrashReportingForTests();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   type Fakes = ReturnType<typeof installFakes>;
   const hang = () => new Promise<never>(() => {});
@@ -145,6 +149,8 @@ describe('start-up faults', () => {
     ['crash reporting cannot be set up', (f) => (f.crashReporting.installError = new Error('native')), { cloudOff: true, dark: true }],
     ['the dark-mode read rejects', (f) => (f.preferences.reads = 'reject'), { cloudOff: false, dark: false }],
     ['the dark-mode read never settles', (f) => (f.preferences.reads = 'hang'), { cloudOff: false, dark: false }],
+    ['the preferences store cannot be opened', () => void jest.spyOn(preferencesSeam, 'getPreferences').mockRejectedValue(new Error('disk')), { cloudOff: false, dark: false }],
+    ['the preferences store never opens', () => void jest.spyOn(preferencesSeam, 'getPreferences').mockReturnValue(hang()), { cloudOff: false, dark: false }],
   ])('when %s, the root still runs', async (_case, fault, expected) => {
     const fakes = installFakes();
     fakes.preferences.values.set('isDarkTheme', true);

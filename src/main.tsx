@@ -18,7 +18,7 @@ import { createLog } from './log';
 import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
 import { cloud } from './platform/cloud';
 import { orientation } from './platform/orientation';
-import { getPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
+import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
@@ -41,13 +41,14 @@ const log = createLog('Start-up');
 /**
  * Start-up, in order: preferences store, cloud with crash reporting and "app_open", ad keys,
  * then (on a later turn, not awaited) the counter, the dark-mode flag and the app root. No step
- * that fails or hangs keeps the root from running: without the cloud, analytics and crash
- * reports are off for the run; without the dark-mode flag, the app starts light.
+ * that fails or hangs keeps the root from running: without the preferences store, choices last
+ * for the run only; without the cloud, analytics and crash reports are off for the run; without
+ * the dark-mode flag, the app starts light.
  */
 export async function main(runApp: RunApp): Promise<void> {
   // The React Native binding is up before any module code runs; nothing to wait for.
   loadAppFonts();
-  setPref(await getPreferences());
+  setPref(await openPreferences());
 
   await startCloud();
   try {
@@ -69,6 +70,16 @@ export async function main(runApp: RunApp): Promise<void> {
       );
     })
     .catch((error: unknown) => log.error('the app root cannot run', error));
+}
+
+/** The preferences store; one that fails or does not open in time is replaced by memory for this run. */
+async function openPreferences(): Promise<Preferences> {
+  try {
+    return await withDeadline(() => getPreferences(), STARTUP_STEP_BOUND_MS, 'the preferences store');
+  } catch (error) {
+    log.warn('the preferences store cannot be opened: choices are kept for this run only', error);
+    return memoryPreferences();
+  }
 }
 
 /** The cloud's default app, then crash reporting and "app_open"; both stay off when it fails. */

@@ -1,5 +1,15 @@
 import * as carousel from './carousel_model';
-import { CACHE_RESERVE_MS, CATALOGUE_LOAD_BOUND_MS, fetchLatestData, getQuickLinks, loadCatalogue } from './catalogue_sync';
+import {
+  CACHE_RESERVE_MS,
+  CATALOGUE_LOAD_BOUND_MS,
+  CatalogueRun,
+  DECODE_RESERVE_MS,
+  FETCH_TIMEOUT_MILLIS,
+  fetchLatestData,
+  getQuickLinks,
+  loadCatalogue,
+  STORE_CALL_BOUND_MS,
+} from './catalogue_sync';
 import * as cards from './credit_card_model';
 import * as holders from './quick_links';
 import { CarouselLinks, Category, CategoriesEnum, CreditCardIssuer } from './records';
@@ -307,6 +317,18 @@ describe('the last good catalogue first', () => {
     expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 
+  it('without a remote version and with an unreadable cached version, the cached values still stand in', async () => {
+    seedCache();
+    fakes.remoteConfig.getString = () => {
+      throw new Error('native');
+    };
+    fakes.secureStore.failOn.add('read version');
+    await getQuickLinks();
+    expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(fakes.documentStore.reads).toEqual([]);
+  });
+
   it('a holder whose new value came but could not be cached keeps the new value', async () => {
     seedCache();
     fakes.secureStore.failOn.add('write bannerLinks');
@@ -321,6 +343,10 @@ describe('loadCatalogue: the bounded load', () => {
   afterEach(() => jest.useRealTimers());
 
   const never = () => new Promise<never>(() => {});
+  const stuckOn =
+    (key: string, read: (k: string) => Promise<string | null>) =>
+    (k: string): Promise<string | null> =>
+      k === key ? never() : read(k);
 
   it('a collection read that never answers is given up before the bound, and the cache stands in', async () => {
     for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
@@ -334,8 +360,61 @@ describe('loadCatalogue: the bounded load', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a store that stops answering ends the load at the bound, and its late answers change nothing', async () => {
+  it('with equal versions, a version read that never answers counts as no cache: the cloud is read', async () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.remote = { version: 'v1' };
+    fakes.secureStore.read = stuckOn('version', fakes.secureStore.read.bind(fakes.secureStore));
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(STORE_CALL_BOUND_MS);
+    expect(done).toBe(true);
+    expectAllFromCloud();
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('with equal versions and the cloud out of reach, a cache read that never answers costs only its own holder', async () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.remote = { version: 'v1' };
+    fakes.documentStore.error = new Error('offline');
+    fakes.secureStore.read = stuckOn('carouselLinks', fakes.secureStore.read.bind(fakes.secureStore));
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(STORE_CALL_BOUND_MS);
+    expect(done).toBe(true);
+    expect(carousel.carouselLinks).toBe(lastGood.carousel);
+    expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(holders.tabBarAppsLinks.has(CategoriesEnum.socialMedia)).toBe(true);
+  });
+
+  it('a configuration step and a version read that never answer: the cache still stands in before the bound', async () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.active = { version: 'v1' };
+    fakes.remoteConfig.setConfigSettings = never;
+    fakes.secureStore.read = stuckOn('version', fakes.secureStore.read.bind(fakes.secureStore));
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - CACHE_RESERVE_MS);
+    expect(done).toBe(true);
+    expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(holders.tabBarAppsLinks.has(CategoriesEnum.socialMedia)).toBe(true);
+  });
+
+  it('with a version change, a cache write that never answers keeps no other holder from its new value', async () => {
     fakes.remoteConfig.remote = { version: 'v2' };
+    const write = fakes.secureStore.write.bind(fakes.secureStore);
+    fakes.secureStore.write = (key, value) => (key === 'trendingAppsLinks' ? never() : write(key, value));
+    let done = false;
+    void loadCatalogue().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(STORE_CALL_BOUND_MS);
+    expect(done).toBe(true);
+    expectAllFromCloud();
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  /** A store whose writes wait for `release()`. */
+  function holdWrites() {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const write = fakes.secureStore.write.bind(fakes.secureStore);
@@ -343,17 +422,46 @@ describe('loadCatalogue: the bounded load', () => {
       await gate;
       return write(key, value);
     };
+    return () => release();
+  }
+
+  it('a store that stops answering after a slow fetch: each write is given up and the load ends before the bound', async () => {
+    fakes.remoteConfig.remote = { version: 'v2' };
+    // The fetch answers at its timeout, so the writes start late and meet the store deadline.
+    const fetch = fakes.remoteConfig.fetchAndActivate.bind(fakes.remoteConfig);
+    fakes.remoteConfig.fetchAndActivate = async () => {
+      await new Promise((resolve) => setTimeout(resolve, FETCH_TIMEOUT_MILLIS));
+      return fetch();
+    };
+    const release = holdWrites();
     let done = false;
     void loadCatalogue().then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - 1);
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - DECODE_RESERVE_MS);
     expect(done).toBe(true);
+    expectAllFromCloud();
     const shown = holderState();
     release();
     await jest.advanceTimersByTimeAsync(1000);
     expect(holderState()).toEqual(shown);
     expect(fakes.secureStore.values.has('version')).toBe(false);
-    expect(fakes.secureStore.values.has('carouselLinks')).toBe(false);
+  });
+
+  it('an abandoned run changes nothing when the store answers late', async () => {
+    fakes.remoteConfig.remote = { version: 'v2' };
+    const release = holdWrites();
+    const run = new CatalogueRun(CATALOGUE_LOAD_BOUND_MS);
+    const load = getQuickLinks(run);
+    await jest.advanceTimersByTimeAsync(0);
+    // The first document's holder is replaced, its cache write is waiting.
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    run.abandon();
+    const shown = holderState();
+    release();
+    await jest.advanceTimersByTimeAsync(1000);
+    await load;
+    expect(holderState()).toEqual(shown);
+    expect(cards.bannerLinks).toBe(lastGood.banners);
+    expect(fakes.secureStore.writes).toEqual(['trendingAppsLinks']);
+    expect(fakes.secureStore.values.has('version')).toBe(false);
   });
 });

@@ -30,6 +30,13 @@ export const MINIMUM_FETCH_INTERVAL_MILLIS = 60_000;
 export const CATALOGUE_LOAD_BOUND_MS = 10_000;
 /** The cloud's answers are waited for until this long before the bound; the rest is the cache's. */
 export const CACHE_RESERVE_MS = 2_000;
+/**
+ * An encrypted-store call that has not answered after this long counts as failed, so one stuck
+ * key costs only its own value: the other holders still get theirs before the bound.
+ */
+export const STORE_CALL_BOUND_MS = 2_000;
+/** Store answers are waited for until this long before the bound, which is left to decode and assign them. */
+export const DECODE_RESERVE_MS = 250;
 
 const log = createLog('Catalogue');
 const warn = (message: string) => log.warn(message);
@@ -46,9 +53,11 @@ const HOLDER_KEYS: readonly HolderKey[] = [CACHE_KEYS.trending, CACHE_KEYS.carou
 export class CatalogueRun {
   private abandoned = false;
   private readonly cloudDeadline: number;
+  private readonly storeDeadline: number;
 
   constructor(boundMs = Number.POSITIVE_INFINITY) {
     this.cloudDeadline = Date.now() + boundMs - CACHE_RESERVE_MS;
+    this.storeDeadline = Date.now() + boundMs - DECODE_RESERVE_MS;
   }
 
   abandon(): void {
@@ -69,8 +78,16 @@ export class CatalogueRun {
   /** Writes a cache entry unless the run was abandoned; answers whether it was written. */
   async write(key: string, text: string): Promise<boolean> {
     if (this.abandoned) return false;
-    await secureStore.write(key, text);
+    await this.store(() => secureStore.write(key, text));
     return true;
+  }
+
+  /**
+   * The encrypted store's answer, or a DeadlineError once STORE_CALL_BOUND_MS have passed or the
+   * store deadline has come, whichever is first.
+   */
+  store<T>(call: () => Promise<T>): Promise<T> {
+    return withDeadline(call, Math.min(STORE_CALL_BOUND_MS, this.storeDeadline - Date.now()), 'the encrypted store');
   }
 
   /** The cloud's answer, or a DeadlineError once the cloud deadline has passed. */
@@ -127,9 +144,9 @@ async function remoteVersion(run: CatalogueRun): Promise<string | undefined> {
   }
 }
 
-async function storedVersion(): Promise<string | null> {
+async function storedVersion(run: CatalogueRun): Promise<string | null> {
   try {
-    const stored: unknown = await secureStore.read(CACHE_KEYS.version);
+    const stored: unknown = await run.store(() => secureStore.read(CACHE_KEYS.version));
     if (stored === null || typeof stored === 'string') return stored;
     throw new TypeError(`the cached version is not a text: ${String(stored)}`);
   } catch (error) {
@@ -142,18 +159,22 @@ async function storedVersion(): Promise<string | null> {
 /** The version check, then the cloud read or the cache load. Always resolves. */
 export async function getQuickLinks(run = new CatalogueRun()): Promise<void> {
   try {
+    // The cached version is read while the configuration is fetched: a slow fetch then leaves
+    // the whole rest of the time to the cache, and a slow store costs no cloud time.
+    const storedRead = storedVersion(run);
     const remote = await remoteVersion(run);
-    const stored = await storedVersion();
+    const stored = await storedRead;
     if (remote === undefined) {
-      // Without a remote version there is nothing to compare; the cache is the best we have.
-      if (stored !== null) await loadCache(run, HOLDER_KEYS);
+      // Without a remote version there is nothing to compare; the cache is the best we have,
+      // whether or not its own version could be read.
+      await loadCache(run, HOLDER_KEYS);
     } else if (stored === null || stored !== remote) {
       await fetchLatestData(remote, run);
     } else {
       const broken = await loadCache(run, HOLDER_KEYS);
       if (broken.length > 0 && run.isLive) {
         // The cache cannot be trusted any more: forget its version, then try the cloud now.
-        await clearStoredVersion();
+        await clearStoredVersion(run);
         await fetchLatestData(remote, run, []);
       }
     }
@@ -162,9 +183,9 @@ export async function getQuickLinks(run = new CatalogueRun()): Promise<void> {
   }
 }
 
-async function clearStoredVersion(): Promise<void> {
+async function clearStoredVersion(run: CatalogueRun): Promise<void> {
   try {
-    await secureStore.remove(CACHE_KEYS.version);
+    await run.store(() => secureStore.remove(CACHE_KEYS.version));
   } catch (error) {
     warn(`the cached version cannot be cleared: ${String(error)}`);
   }
@@ -291,7 +312,7 @@ const CACHE_READS: Record<HolderKey, (json: unknown) => () => void> = {
  * Answers the keys whose cached value could not be used.
  */
 async function loadCache(run: CatalogueRun, keys: readonly HolderKey[]): Promise<HolderKey[]> {
-  const texts = await Promise.allSettled(keys.map((key) => secureStore.read(key)));
+  const texts = await Promise.allSettled(keys.map((key) => run.store(() => secureStore.read(key))));
   const broken: HolderKey[] = [];
   keys.forEach((key, i) => {
     const result = texts[i]!;

@@ -46,6 +46,19 @@ export const asyncStoragePreferences: Preferences = {
   setInt: (key, v) => AsyncStorage.setItem(key, JSON.stringify(Math.trunc(v))),
 };
 
+/** Preferences kept in memory only: what start-up uses for a run whose store cannot be opened. */
+export function memoryPreferences(): Preferences {
+  const values = new Map<string, boolean | number>();
+  return {
+    getBool: async (key) => {
+      const v = values.get(key);
+      return typeof v === 'boolean' ? v : null;
+    },
+    setBool: async (key, v) => void values.set(key, v),
+    setInt: async (key, v) => void values.set(key, Math.trunc(v)),
+  };
+}
+
 export let preferences: Preferences = asyncStoragePreferences;
 
 export function setPreferences(p: Preferences): void {

@@ -76,7 +76,7 @@ describe.each([28, 34])('downloads at API level %i (generated)', (apiLevel) => {
     );
     await checkProperty(
       `downloads API ${apiLevel}: generated`,
-      fc.asyncProperty(folder, addresses, fc.option(fc.constantFrom(...FAULTS), { nil: undefined, freq: 1 }), fc.integer({ min: 1, max: 3 }), async (existing, url, fault, parallel) => {
+      fc.asyncProperty(folder, addresses, fc.option(fc.constantFrom(...FAULTS), { nil: undefined, freq: 3 }), fc.integer({ min: 1, max: 3 }), async (existing, url, fault, parallel) => {
         const fake = device(apiLevel);
         for (const [name, hidden] of existing) {
           fake.files.set(`${FOLDER}/${name}`, `MINE ${name}`);

@@ -1,0 +1,121 @@
+// Start-up under faults: each start-up step rejecting (or throwing) or never answering, one at a
+// time and in pairs, still hands over the app root, the root renders the splash logo, and no
+// rejection is left unhandled (jest fails the running test on one).
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AdManager } from '../../src/ad_manager/ad_manager';
+import { AppAnalytics } from '../../src/app_analytics';
+import { resetCrashReportingForTests } from '../../src/crash_handling';
+import { main, STARTUP_STEP_BOUND_MS } from '../../src/main';
+import { setAnalytics } from '../../src/platform/analytics';
+import { setCloud } from '../../src/platform/cloud';
+import { setCrashReporting } from '../../src/platform/crash_reporting';
+import { setMobileAds } from '../../src/platform/mobile_ads';
+import { setOrientation } from '../../src/platform/orientation';
+import * as preferencesSeam from '../../src/platform/preferences';
+import { installFakes } from '../fakes';
+import { FaultInjector, type FaultMode } from './faults';
+import { recordCases, reliabilityTimeout, runCase, sampleCases, type CaseCounts } from './report';
+
+const SUITE = 'start-up faults';
+
+/** The steps of start-up and of the root's first build, with the faults each can meet. */
+const STEPS: readonly { call: string; modes: readonly FaultMode[] }[] = [
+  { call: 'preferences.getPreferences', modes: ['reject', 'hang'] },
+  { call: 'cloud.initializeApp', modes: ['reject', 'hang'] },
+  { call: 'crashReporting.install', modes: ['reject'] },
+  { call: 'analytics.logAppOpen', modes: ['reject', 'hang'] },
+  { call: 'mobileAds.initialize', modes: ['reject', 'hang'] },
+  { call: 'mobileAds.setRequestConfiguration', modes: ['reject', 'hang'] },
+  { call: 'preferences.setInt', modes: ['reject', 'hang'] },
+  { call: 'preferences.getBool', modes: ['reject', 'hang'] },
+  { call: 'orientation.allowAll', modes: ['reject', 'hang'] },
+];
+
+interface StartCase {
+  label: string;
+  faults: [string, FaultMode][];
+}
+
+function matrix(): { singles: StartCase[]; pairs: StartCase[] } {
+  const singles: StartCase[] = [];
+  const pairs: StartCase[] = [];
+  STEPS.forEach((a, i) => {
+    for (const ma of a.modes) {
+      singles.push({ label: `${a.call} ${ma}`, faults: [[a.call, ma]] });
+      for (const b of STEPS.slice(i + 1)) {
+        for (const mb of b.modes) pairs.push({ label: `${a.call} ${ma} + ${b.call} ${mb}`, faults: [[a.call, ma], [b.call, mb]] });
+      }
+    }
+  });
+  return { singles, pairs };
+}
+
+const noGarbage = { garbage: {} };
+
+async function runStart(c: StartCase, counts: CaseCounts): Promise<void> {
+  AdManager.resetForTests();
+  AppAnalytics.resetForTests();
+  resetCrashReportingForTests();
+  const fakes = installFakes();
+  const injector = new FaultInjector(c.faults);
+  setCloud(injector.wrap('cloud', fakes.cloud, noGarbage));
+  setCrashReporting(injector.wrap('crashReporting', fakes.crashReporting, { ...noGarbage, sync: ['install', 'recordError'] }));
+  setAnalytics(injector.wrap('analytics', fakes.analytics, noGarbage));
+  setMobileAds(injector.wrap('mobileAds', fakes.mobileAds, { ...noGarbage, sync: ['loadAppOpenAd'] }));
+  setOrientation(injector.wrap('orientation', fakes.orientation, noGarbage));
+  const preferences = injector.wrap('preferences', fakes.preferences, noGarbage);
+  preferencesSeam.setPreferences(preferences);
+  // The store handle itself is a step: opening the preferences store may fail or hang.
+  const seam = injector.wrap('preferences', { getPreferences: async () => preferences }, noGarbage);
+  const open = jest.spyOn(preferencesSeam, 'getPreferences').mockImplementation(() => seam.getPreferences());
+
+  try {
+    let root: ReactElement | undefined;
+    void main((r) => (root = r));
+    await act(() => jest.advanceTimersByTimeAsync(3 * STARTUP_STEP_BOUND_MS));
+    expect(root).toBeDefined();
+    render(root!);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    screen.unmount();
+    // An unhandled rejection is reported on a later turn of the event loop, and jest fails the
+    // test that is running then: this one.
+    await new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+    expect(open).toHaveBeenCalledTimes(1);
+  } finally {
+    open.mockRestore();
+    jest.clearAllTimers();
+  }
+  counts.cases += 1;
+  counts.faults += injector.log.filter((l) => l.fault).length;
+}
+
+describe('start-up under faults', () => {
+  beforeAll(() => jest.useFakeTimers());
+  afterAll(() => jest.useRealTimers());
+
+  const { singles, pairs } = matrix();
+
+  it('each step failing or hanging: the root still runs and shows the splash', async () => {
+    const triggered = new Set<string>();
+    await recordCases(`${SUITE}: single steps`, async (counts) => {
+      for (const c of sampleCases(singles, singles.length)) {
+        await runCase(SUITE, c.label, async () => {
+          const before = counts.faults;
+          await runStart(c, counts);
+          if (counts.faults > before) triggered.add(c.faults[0]![0]);
+        });
+      }
+    });
+    // Every step of the list is one start-up really takes.
+    if (!process.env.RELIABILITY_CASE) expect([...triggered].sort()).toEqual(STEPS.map((s) => s.call).sort());
+  }, reliabilityTimeout(30_000));
+
+  it('two steps failing or hanging at once: the same', async () => {
+    await recordCases(`${SUITE}: step pairs`, async (counts) => {
+      for (const c of sampleCases(pairs, 15)) await runCase(SUITE, c.label, () => runStart(c, counts));
+    });
+  }, reliabilityTimeout(30_000));
+});

@@ -1,0 +1,218 @@
+// The catalogue load's fault matrix: every seam call of the load made to reject, to hang (held
+// past the bound, then answered late) or to answer garbage, one at a time and in pairs, from
+// each starting state. For every case: the splash's load ends within its bound; every holder
+// is its previous value, its cached value or the cloud's fully read value; the stored version
+// moves only after a complete server read; no holder is left without its readable cached value
+// and no good cached value is spoiled; nothing changes after the load has ended or been
+// abandoned; and the next start over the same store, with fresh module state and the faults
+// gone, recovers the cloud's catalogue and stores its version.
+import {
+  cachedHolder,
+  cloudHolders,
+  devices,
+  freshModules,
+  HOLDER_KEYS,
+  holdersJson,
+  resetModules,
+  runLoad,
+  STARTING_STATES,
+  STORE_KEYS,
+  type HolderJson,
+  type StartingState,
+} from './catalogue_fixture';
+import { CATALOGUE_GARBAGE, FaultInjector, type FaultMode, type LoggedCall } from './faults';
+import { recordCases, reliabilityTimeout, runCase, sampleCases, type CaseCounts } from './report';
+
+const SUITE = 'sync fault matrix';
+/** Every how many cases the next start runs on a really fresh module instance. */
+const FRESH_EVERY = 10;
+
+/** Every seam call of the load, with the faults it can meet (a synchronous call cannot hang). */
+const CALLS: readonly { call: string; modes: readonly FaultMode[] }[] = [
+  { call: 'remoteConfig.setConfigSettings', modes: ['reject', 'hang', 'garbage'] },
+  { call: 'remoteConfig.fetchAndActivate', modes: ['reject', 'hang', 'garbage'] },
+  { call: 'remoteConfig.getString', modes: ['reject', 'garbage'] },
+  ...STORE_KEYS.map((key) => ({ call: `secureStore.read ${key}`, modes: ['reject', 'hang', 'garbage'] as const })),
+  ...STORE_KEYS.map((key) => ({ call: `secureStore.write ${key}`, modes: ['reject', 'hang', 'garbage'] as const })),
+  { call: 'secureStore.remove version', modes: ['reject', 'hang', 'garbage'] },
+  { call: 'documentStore.getAll', modes: ['reject', 'hang', 'garbage'] },
+];
+
+interface LoadCase {
+  label: string;
+  state: StartingState;
+  faults: [string, FaultMode][];
+  variant: number;
+}
+
+let caseNumber = 0;
+
+function matrix(): { singles: LoadCase[]; pairs: LoadCase[] } {
+  const singles: LoadCase[] = [];
+  const pairs: LoadCase[] = [];
+  for (const state of STARTING_STATES) {
+    CALLS.forEach((a, i) => {
+      for (const ma of a.modes) {
+        singles.push({ label: `${state.name}: ${a.call} ${ma}`, state, faults: [[a.call, ma]], variant: singles.length });
+        for (const b of CALLS.slice(i + 1)) {
+          for (const mb of b.modes) {
+            pairs.push({
+              label: `${state.name}: ${a.call} ${ma} + ${b.call} ${mb}`,
+              state,
+              faults: [
+                [a.call, ma],
+                [b.call, mb],
+              ],
+              variant: pairs.length,
+            });
+          }
+        }
+      }
+    });
+  }
+  return { singles, pairs };
+}
+
+const failed = (c: LoggedCall) => c.fault === 'reject' || c.fault === 'hang';
+
+/** Whether a "version" write at `index` followed a complete server read, all four documents cached. */
+function afterCompleteRead(log: readonly LoggedCall[], index: number): boolean {
+  const read = log.findLastIndex((c, i) => i < index && c.call === 'documentStore.getAll');
+  if (read < 0 || log[read]!.fault) return false;
+  return HOLDER_KEYS.every((key) => log.some((c, i) => i > read && i < index && c.call === `secureStore.write ${key}` && !failed(c)));
+}
+
+async function runLoadCase(c: LoadCase, counts: CaseCounts): Promise<{ previous: HolderJson; atBound: HolderJson }> {
+  const base = devices(c.state);
+  const injector = new FaultInjector(c.faults, c.variant);
+  const own = resetModules({
+    secureStore: injector.wrap('secureStore', base.secureStore, { keyed: ['read', 'write', 'remove'], garbage: CATALOGUE_GARBAGE.secureStore }),
+    remoteConfig: injector.wrap('remoteConfig', base.remoteConfig, { sync: ['getString'], garbage: CATALOGUE_GARBAGE.remoteConfig }),
+    documentStore: injector.wrap('documentStore', base.documentStore, { garbage: CATALOGUE_GARBAGE.documentStore }),
+  });
+
+  const previous = holdersJson(own);
+  const cloud = cloudHolders(c.state.remoteVersion);
+  const cached = Object.fromEntries(HOLDER_KEYS.map((k) => [k, cachedHolder(k, c.state.store[k])])) as Record<keyof HolderJson, string | undefined>;
+
+  const { holders: atBound, withinBound } = await runLoad(own);
+  expect(withinBound).toBe(true);
+
+  for (const key of HOLDER_KEYS) {
+    expect([previous[key], cached[key], cloud[key]]).toContain(atBound[key]);
+  }
+
+  // Whatever was still held answers now, late: a load that ended or was abandoned changes nothing more.
+  const callsAtBound = injector.log.length;
+  injector.releaseHeld();
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(holdersJson(own)).toEqual(atBound);
+  expect(injector.log.slice(callsAtBound).filter((l) => /^secureStore\.(write|remove) /.test(l.call))).toEqual([]);
+
+  // The version: as it was, removed, or the remote one after a complete server read.
+  const writes = injector.log.flatMap((l, i) => (l.call === 'secureStore.write version' ? [i] : []));
+  for (const i of writes) expect(afterCompleteRead(injector.log, i)).toBe(true);
+  const version = base.secureStore.values.get('version');
+  // The remote version as the load saw it: the configuration active after its fetch, if any.
+  const seen = base.remoteConfig.active.version ?? '';
+  const allowed = new Set<string | undefined>([c.state.store.version]);
+  if (injector.log.some((l) => l.call === 'secureStore.remove version')) allowed.add(undefined);
+  if (writes.length > 0) {
+    allowed.add(seen);
+    if (writes.some((i) => injector.log[i]!.fault === 'garbage')) allowed.add(seen.slice(0, Math.ceil(seen.length / 2)));
+  }
+  expect(allowed).toContain(version);
+
+  counts.cases += 1;
+  counts.faults += injector.log.filter((l) => l.fault).length;
+  const lost = lostValues(injector, previous, cached, cloud, atBound, base.secureStore.values);
+  counts.lost += lost;
+  expect(lost).toBe(0);
+
+  // The next start, faults gone, over the same store and cloud: the cloud's catalogue and its version.
+  jest.clearAllTimers();
+  caseNumber += 1;
+  const next = await runLoad(caseNumber % FRESH_EVERY === 0 ? freshModules(base) : resetModules(base));
+  expect(next.withinBound).toBe(true);
+  expect(next.holders).toEqual(cloud);
+  expect(base.secureStore.values.get('version')).toBe(c.state.remoteVersion);
+  jest.clearAllTimers();
+  return { previous, atBound };
+}
+
+/**
+ * Holders or cached values the run lost: a holder left on its previous value although its cached
+ * value was there and no fault met its read; a good cached value that the run left unusable
+ * (a torn write by the store itself excepted). None may be lost.
+ */
+function lostValues(
+  injector: FaultInjector,
+  previous: HolderJson,
+  cached: Record<keyof HolderJson, string | undefined>,
+  cloud: HolderJson,
+  final: HolderJson,
+  store: ReadonlyMap<string, string>,
+): number {
+  const faulted = (call: string) => injector.log.some((l) => l.call === call && l.fault);
+  let lost = 0;
+  for (const key of HOLDER_KEYS) {
+    const had = cached[key];
+    if (had === undefined) continue;
+    if (final[key] === previous[key] && had !== previous[key] && !faulted(`secureStore.read ${key}`)) lost += 1;
+    const now = cachedHolder(key, store.get(key));
+    if (now !== had && now !== cloud[key] && !faulted(`secureStore.write ${key}`)) lost += 1;
+  }
+  return lost;
+}
+
+describe('catalogue load under seam faults', () => {
+  let log: jest.SpyInstance;
+  beforeAll(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterAll(() => {
+    log.mockRestore();
+    resetModules(devices(STARTING_STATES[0]!));
+    jest.useRealTimers();
+  });
+
+  const { singles, pairs } = matrix();
+
+  it('without faults, every starting state ends on the cloud catalogue', async () => {
+    await recordCases(`${SUITE}: no faults`, async (counts) => {
+      for (const state of STARTING_STATES) {
+        await runCase(SUITE, `${state.name}: no faults`, async () => {
+          const { previous, atBound } = await runLoadCase({ label: state.name, state, faults: [], variant: 0 }, counts);
+          const cloud = cloudHolders(state.remoteVersion);
+          expect(atBound).toEqual(cloud);
+          // Built-in and cloud values differ everywhere, so "recovered" says something.
+          for (const key of HOLDER_KEYS) expect(previous[key]).not.toBe(cloud[key]);
+        });
+      }
+    });
+  });
+
+  it('one faulty call at a time: bounded, no value but a whole one, version after a complete read, recovery', async () => {
+    const triggered = new Set<string>();
+    await recordCases(`${SUITE}: single faults`, async (counts) => {
+      for (const c of sampleCases(singles, singles.length)) {
+        await runCase(SUITE, c.label, async () => {
+          const before = counts.faults;
+          await runLoadCase(c, counts);
+          if (counts.faults > before) triggered.add(c.faults[0]![0]);
+        });
+      }
+    });
+    // Every call of the matrix is one the load really makes, in some starting state.
+    if (!process.env.RELIABILITY_CASE) expect([...triggered].sort()).toEqual(CALLS.map((c) => c.call).sort());
+  }, reliabilityTimeout(20_000));
+
+  it('two faulty calls at once, the same rules', async () => {
+    await recordCases(`${SUITE}: fault pairs`, async (counts) => {
+      for (const c of sampleCases(pairs, 60)) {
+        await runCase(SUITE, c.label, async () => void (await runLoadCase(c, counts)));
+      }
+    });
+  }, reliabilityTimeout(20_000));
+});
