@@ -202,3 +202,20 @@ export async function runLoad(modules: CatalogueModules): Promise<{ holders: Hol
   await jest.advanceTimersByTimeAsync(modules.sync.CATALOGUE_LOAD_BOUND_MS);
   return { holders: holdersJson(modules), withinBound: done };
 }
+
+/**
+ * For a suite of catalogue loads: fake timers, the catalogue's "Error " lines kept off the
+ * console, and the built-in modules back in place afterwards.
+ */
+export function quietCatalogueSuite(): void {
+  let log: jest.SpyInstance;
+  beforeAll(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterAll(() => {
+    log.mockRestore();
+    resetModules(devices(STARTING_STATES[0]!));
+    jest.useRealTimers();
+  });
+}

@@ -22,6 +22,7 @@ import {
   freshModules,
   HOLDER_KEYS,
   holdersJson,
+  quietCatalogueSuite,
   resetModules,
   runLoad,
   STARTING_STATES,
@@ -141,16 +142,7 @@ async function runInterrupted(state: StartingState, mode: Mode, k: number, count
 }
 
 describe('interrupted cache writes', () => {
-  let log: jest.SpyInstance;
-  beforeAll(() => {
-    jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterAll(() => {
-    log.mockRestore();
-    resetModules(devices(STARTING_STATES[0]!));
-    jest.useRealTimers();
-  });
+  quietCatalogueSuite();
 
   it('a store that fails or stops answering after any write: the next start shows one consistent catalogue', async () => {
     const cases: { label: string; state: StartingState; mode: Mode; k: number }[] = [];

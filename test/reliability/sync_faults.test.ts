@@ -13,6 +13,7 @@ import {
   freshModules,
   HOLDER_KEYS,
   holdersJson,
+  quietCatalogueSuite,
   resetModules,
   runLoad,
   STARTING_STATES,
@@ -166,16 +167,7 @@ function lostValues(
 }
 
 describe('catalogue load under seam faults', () => {
-  let log: jest.SpyInstance;
-  beforeAll(() => {
-    jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterAll(() => {
-    log.mockRestore();
-    resetModules(devices(STARTING_STATES[0]!));
-    jest.useRealTimers();
-  });
+  quietCatalogueSuite();
 
   const { singles, pairs } = matrix();
 
