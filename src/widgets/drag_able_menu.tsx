@@ -28,6 +28,7 @@ const ANIMATION_MS = 150;
  * its press would fire on every drop.
  */
 const PRESS_AFTER_DRAG_MS = 250;
+const FIT_SLACK = 0.5;
 
 /**
  * One item of the floating menu, drawn by the menu's column as a white label on an accent box
@@ -96,11 +97,13 @@ export function menuLayout(place: Point, area: Size, column: Size, size = FAB_SI
     labels === 'right' ? clamp(x, 0, area.width - column.width) : clamp(x, column.width, area.width);
 
   const down = roomBelow > roomAbove;
-  if (Math.max(roomAbove, roomBelow) >= column.height) {
+  // Half a pixel of slack: a drop lands on fractional positions, and a column that fits exactly
+  // must not flip to the side for a rounding error.
+  if (Math.max(roomAbove, roomBelow) + FIT_SLACK >= column.height) {
     return {
       opens: down ? 'down' : 'up',
       labels,
-      top: down ? place.y + size + COLUMN_GAP : roomAbove - column.height,
+      top: clamp(down ? place.y + size + COLUMN_GAP : roomAbove - column.height, 0, area.height - column.height),
       x: edgeX(labels === 'right' ? place.x : place.x + size),
     };
   }
