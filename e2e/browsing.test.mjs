@@ -54,6 +54,8 @@ describe('browsing screens', () => {
     const card = page.getByTestId('quick-links-Top Shopping Apps');
     const tile = card.getByRole('button', { name: 'Myntra', exact: true });
     await tile.waitFor({ state: 'visible' });
+    // The row's icons are drawn once the list has reported the row in view.
+    await tile.locator('img').waitFor({ state: 'attached' });
     // A tile is its touch target, the image and the text: nothing else.
     const shape = await tile.evaluate((t) => ({ elements: t.querySelectorAll('*').length, alt: t.querySelector('img')?.getAttribute('alt') }));
     assert.deepEqual(shape, { elements: 2, alt: '' });
