@@ -159,6 +159,16 @@ async function tapToPainted(page, locator, rootSelector, tiles) {
   return tap.millis;
 }
 
+/** A first start: when the start screen shows, the cold first paint, then the idle main thread. */
+async function coldStart(s, target) {
+  await s.page.goto(target.url);
+  const shownAt = await waitShown(s.page);
+  const cold = await firstContentfulPaint(s.page);
+  await s.page.waitForTimeout(SETTLE_MS);
+  const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
+  return { shownAt, cold, idle };
+}
+
 /**
  * The app's start and screens: cold first contentful paint, main screen shown, idle home
  * screen, the "All Category" tab and the travel category page, then a second start with the
@@ -167,11 +177,7 @@ async function tapToPainted(page, locator, rootSelector, tiles) {
 export async function appMainSession(browser, target, counts) {
   const s = await open(browser, { shownSelector: target.shownSelector });
   try {
-    await s.page.goto(target.url);
-    const shownAt = await waitShown(s.page);
-    const cold = await firstContentfulPaint(s.page);
-    await s.page.waitForTimeout(SETTLE_MS);
-    const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
+    const { shownAt, cold, idle } = await coldStart(s, target);
 
     await preloadIcons(s.page, target.icons);
     const tab = s.page.getByRole('tab', { name: 'All Category' });
@@ -200,11 +206,7 @@ export async function appMainSession(browser, target, counts) {
 export async function floorMainSession(browser, target, counts) {
   const s = await open(browser, { shownSelector: target.shownSelector });
   try {
-    await s.page.goto(target.url);
-    const shownAt = await waitShown(s.page);
-    const cold = await firstContentfulPaint(s.page);
-    await s.page.waitForTimeout(SETTLE_MS);
-    const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
+    const { shownAt, cold, idle } = await coldStart(s, target);
 
     const taps = {};
     for (const [set, key] of [
