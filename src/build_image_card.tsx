@@ -5,7 +5,7 @@ import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
 import { useRootNavigation } from './navigation';
 import { ApplyNowButton } from './widgets/apply_now_button';
-import { parseAddress } from './widgets/link_policy';
+import { imageSource, parseAddress } from './widgets/link_policy';
 
 const PLACEHOLDER = require('../assets/placeholder.png');
 
@@ -68,7 +68,8 @@ export function BuildImageCard({
       <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={box}>
         <Image
           testID="banner-image"
-          source={{ uri: banner.imageUrl }}
+          // Only a web address reaches the image loader; otherwise the placeholder stays.
+          source={imageSource(banner.imageUrl)}
           cachePolicy="disk"
           placeholder={PLACEHOLDER}
           placeholderContentFit="fill"

@@ -27,6 +27,13 @@ function allowed(session: FrameSession, url: string): boolean {
   return !decide || decide(url) === 'allow';
 }
 
+/** The decision for a new window the page opens, which this frame shows in place. */
+function windowAllowed(session: FrameSession, url: string): boolean {
+  const props = session.props();
+  const decide = props.shouldOpenWindow ?? props.shouldOverrideUrlLoading;
+  return !decide || decide(url) === 'allow';
+}
+
 /** Our own load of `url` in the frame, reported as a start. */
 function startNew(session: FrameSession, url: string): void {
   session.state.pending = { kind: 'new', url };
@@ -54,12 +61,13 @@ function onClick(win: Window, session: FrameSession, e: MouseEvent): void {
     download({ url });
     return;
   }
-  if (!allowed(session, url)) {
+  const newWindow = anchor.target === '_blank' || anchor.target === '_new';
+  if (!(newWindow ? windowAllowed(session, url) : allowed(session, url))) {
     e.preventDefault();
     return;
   }
   session.state.passUrl = url;
-  if (anchor.target === '_blank' || anchor.target === '_new') {
+  if (newWindow) {
     // New windows stay in this view.
     e.preventDefault();
     startNew(session, url);
@@ -139,7 +147,7 @@ export function hookFrame(win: Window, session: FrameSession): void {
   win.open = ((target?: string | URL) => {
     if (target === undefined) return null;
     const url = new URL(String(target), win.location.href).href;
-    if (allowed(session, url)) {
+    if (windowAllowed(session, url)) {
       session.state.passUrl = url;
       startNew(session, url);
       win.location.href = url;

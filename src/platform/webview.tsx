@@ -81,7 +81,8 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
       }
       onOpenWindow={(e) => {
         const url = e.nativeEvent.targetUrl;
-        if (!decide || decide(url) === 'allow') void controllerRef.current.loadUrl(url);
+        const ask = latest.current.shouldOpenWindow ?? latest.current.shouldOverrideUrlLoading;
+        if (!ask || ask(url) === 'allow') void controllerRef.current.loadUrl(url);
       }}
       onLoadStart={(e) => latest.current.onLoadStart?.(e.nativeEvent.url)}
       onLoadEnd={(e) => latest.current.onLoadStop?.(e.nativeEvent.url)}

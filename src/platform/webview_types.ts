@@ -77,6 +77,11 @@ export interface AppWebViewProps {
    * (not for the first load). Absent: every navigation is followed.
    */
   shouldOverrideUrlLoading?(url: string): 'allow' | 'cancel';
+  /**
+   * Asked when the page opens a new window (window.open, target=_blank); 'allow' loads the
+   * address in this view. Absent: `shouldOverrideUrlLoading` is asked.
+   */
+  shouldOpenWindow?(url: string): 'allow' | 'cancel';
 }
 
 export type AppWebViewComponent = ComponentType<AppWebViewProps>;

@@ -1,6 +1,17 @@
 import { installFakes } from '../../test/fakes';
 import { settings } from '../settings';
-import { decideNavigation, isIntentAddress, isValidLink, openIntentAddress, parseAddress, type NavigationDecision } from './link_policy';
+import {
+  decideNavigation,
+  gateAddress,
+  imageSource,
+  isIntentAddress,
+  isValidLink,
+  openIntentAddress,
+  openOnDevice,
+  parseAddress,
+  type AddressUse,
+  type NavigationDecision,
+} from './link_policy';
 
 const SHOP = 'https://shop.example/start';
 const AMAZON = `https://www.${settings.amazonHostMarker}.in/deals`;
@@ -66,6 +77,25 @@ describe('decideNavigation', () => {
     ['an intent: address without a scheme', SHOP, 'intent://scan/#Intent;package=com.scan.app;end', 'cancel'],
     ['an intent: address for the app itself', SHOP, 'intent://settings#Intent;scheme=kalvora;end', 'cancel'],
     ['an intent: address for javascript:', SHOP, 'intent://x#Intent;scheme=javascript;end', 'cancel'],
+    // App schemes that Android 11+ answers "no" for when asked, though their apps start.
+    ['geo:', SHOP, 'geo:28.61,77.20?q=store', 'launchIfPossible'],
+    ['sms:', SHOP, 'sms:+911234567890?body=hi', 'launchIfPossible'],
+    ['tg:', SHOP, 'tg://resolve?domain=shop', 'launchIfPossible'],
+    ['fb-messenger:', SHOP, 'fb-messenger://user-thread/123', 'launchIfPossible'],
+    ['phonepe:', SHOP, 'phonepe://pay?pa=shop@ybl&am=10', 'launchIfPossible'],
+    ['paytmmp:', SHOP, 'paytmmp://pay?pa=shop@paytm', 'launchIfPossible'],
+    ['tez:', SHOP, 'tez://upi/pay?pa=shop@okaxis', 'launchIfPossible'],
+    // Format characters: never followed as written, never handed over even escaped.
+    ['tel: with a right-to-left override', SHOP, 'tel:+91\u202e0987654321', 'cancel'],
+    ['tel: with an escaped right-to-left override', SHOP, 'tel:+91%E2%80%AE0987654321', 'cancel'],
+    ['mailto: with an escaped zero-width space', SHOP, 'mailto:help%E2%80%8B@shop.example', 'cancel'],
+    ['an app scheme with an escaped isolate', SHOP, 'upi://pay?pn=%E2%81%A6Shop', 'cancel'],
+    ['an intent: address with an escaped override', SHOP, 'intent://pay?pn=%E2%80%AEx#Intent;scheme=upi;end', 'cancel'],
+    ['a maps address with an escaped override', SHOP, 'https://www.google.com/maps?q=%E2%80%AEx', 'cancel'],
+    ['a page with an override in its path', SHOP, 'https://shop.example/\u202egpj.exe', 'cancel'],
+    ['a page with a zero-width joiner escaped in its query', SHOP, 'https://shop.example/search?q=%F0%9F%91%A8%E2%80%8D%F0%9F%91%A9', 'allow'],
+    ['tel: with an escaped byte that starts no character', SHOP, 'tel:%FF%E2%80%AE1', 'cancel'],
+    ['tel: with escaped plain digits', SHOP, 'tel:%2B911234', 'handOver'],
   ])('%s', (_name, link, requested, expected) => {
     expect(decideNavigation(link, requested)).toBe(expected);
   });
@@ -221,5 +251,104 @@ describe('isIntentAddress', () => {
     ['upi://pay', false],
   ])('%s is %s', (address, expected) => {
     expect(isIntentAddress(address)).toBe(expected);
+  });
+});
+
+describe('gateAddress', () => {
+  const MARKED = `https://${settings.playStoreHost}/store/apps/details?id=x`;
+  type Expected = 'page' | 'nowhere' | 'handOver' | 'launchIfPossible';
+  const to = (use: AddressUse, address: string, link?: string): Expected => {
+    const answer = gateAddress(use, address, link);
+    return answer.to === 'device' ? answer.launch : answer.to;
+  };
+
+  // Columns: first address, new window, navigation, load, image.
+  it.each<[string, string, Expected, Expected, Expected, Expected, Expected]>([
+    ['https', 'https://shop.example/a', 'page', 'page', 'page', 'page', 'page'],
+    ['http', 'http://shop.example/a', 'page', 'page', 'page', 'page', 'page'],
+    ['a fragment', 'https://shop.example/a#top', 'nowhere', 'page', 'page', 'page', 'page'],
+    ['javascript:', 'javascript:alert(document.cookie)', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['data:', 'data:text/html,<form action=https://evil.example>', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['data: that parses', 'data:text/html;base64,PGZvcm0+', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['file:', 'file:///data/data/com.kalvora.app/shared_prefs/a.xml', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['content:', 'content://com.other.app.provider/secrets', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['chrome:', 'chrome://version', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['about:', 'about:blank', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['blob:', 'blob:https://shop.example/5b1e', 'nowhere', 'nowhere', 'page', 'nowhere', 'nowhere'],
+    ['the app scheme', 'kalvora://settings', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['tel:', 'tel:+911234567890', 'handOver', 'handOver', 'handOver', 'nowhere', 'nowhere'],
+    ['mailto:', 'mailto:help@shop.example', 'handOver', 'handOver', 'handOver', 'nowhere', 'nowhere'],
+    ['the store', MARKED, 'handOver', 'handOver', 'handOver', 'page', 'page'],
+    ['maps', 'https://www.google.com/maps/place/x', 'handOver', 'handOver', 'handOver', 'page', 'page'],
+    ['an app scheme', 'upi://pay?pa=x@bank', 'launchIfPossible', 'launchIfPossible', 'launchIfPossible', 'nowhere', 'nowhere'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'launchIfPossible', 'launchIfPossible', 'launchIfPossible', 'nowhere', 'nowhere'],
+    ['a right-to-left override', 'https://shop.example/\u202ex', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['tel: with a right-to-left override', 'tel:1\u202e2', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['a malformed intent:', 'intent://scan/#Intent;scheme=zxing', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['text', 'not an address', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+    ['empty', '', 'nowhere', 'nowhere', 'nowhere', 'nowhere', 'nowhere'],
+  ])('%s', (_name, address, first, window, navigation, load, image) => {
+    expect([to('first', address), to('window', address), to('navigation', address), to('load', address), to('image', address)]).toEqual([
+      first,
+      window,
+      navigation,
+      load,
+      image,
+    ]);
+  });
+
+  it('keeps the address it lets through as it is', () => {
+    expect(gateAddress('first', 'tel:+911234567890')).toEqual({ to: 'device', url: 'tel:+911234567890', launch: 'handOver' });
+    expect(gateAddress('first', 'https://shop.example/a')).toEqual({ to: 'page', url: 'https://shop.example/a' });
+  });
+
+  it('applies the policy of the page a window is opened from', () => {
+    expect(to('window', 'https://other.example/', AMAZON)).toBe('nowhere');
+    expect(to('window', `https://m.${settings.amazonHostMarker}.com/item`, AMAZON)).toBe('page');
+  });
+
+  it('gives the image loader web addresses only', () => {
+    expect(imageSource('https://img.example/a.png')).toEqual({ uri: 'https://img.example/a.png' });
+    for (const address of ['file:///sdcard/a.png', 'content://media/external/images/1', 'data:image/png;base64,iVBOR', '', 'https://img.example/\u200ba.png']) {
+      expect(imageSource(address)).toBeUndefined();
+    }
+  });
+
+  it('never throws on what is not text', () => {
+    for (const use of ['first', 'window', 'navigation', 'load', 'image'] as const) {
+      expect(gateAddress(use, undefined as unknown as string)).toEqual({ to: 'nowhere' });
+      expect(gateAddress(use, 42 as unknown as string)).toEqual({ to: 'nowhere' });
+    }
+  });
+});
+
+describe('openOnDevice', () => {
+  it('hands an address over without waiting and without asking', async () => {
+    const fakes = installFakes();
+    fakes.urlLauncher.launchError = new Error('no dialler');
+    await expect(openOnDevice(SHOP, { url: 'tel:1', launch: 'handOver' }, () => {})).resolves.toBe('handedOver');
+    expect(fakes.urlLauncher.launched).toEqual(['tel:1']);
+    expect(fakes.urlLauncher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['an app takes it', false, 'launched'],
+    ['no app takes it', true, 'stayed'],
+  ])('launches an app address at once, never asking first: %s', async (_case, noApp, outcome) => {
+    const fakes = installFakes();
+    const loaded: string[] = [];
+    if (noApp) fakes.urlLauncher.noApp.add('geo:0,0?q=store');
+    await expect(openOnDevice(SHOP, { url: 'geo:0,0?q=store', launch: 'launchIfPossible' }, (u) => void loaded.push(u))).resolves.toBe(outcome);
+    expect(fakes.urlLauncher.launched).toEqual(['geo:0,0?q=store']);
+    expect(fakes.urlLauncher.asked).toEqual([]);
+    expect(loaded).toEqual([]);
+  });
+
+  it('opens an intent: address in its app, not through the URL launcher', async () => {
+    const fakes = installFakes();
+    fakes.intentLauncher.install('com.scan.app', 'zxing');
+    await expect(openOnDevice(SHOP, { url: 'intent://scan/#Intent;scheme=zxing;end', launch: 'launchIfPossible' }, () => {})).resolves.toBe('launched');
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'zxing://scan/' }]);
+    expect(fakes.urlLauncher.launched).toEqual([]);
   });
 });

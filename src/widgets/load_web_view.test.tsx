@@ -4,8 +4,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 
 import { installFakes } from '../../test/fakes';
+import type { RootScreenProps } from '../navigation';
+import { setUrlLauncher } from '../platform/url_launcher';
 import { renderOverHome, renderPage } from '../../test/stack_harness';
-import { FIXED_USER_AGENT, LoadWebView, type LoadWebViewProps } from './load_web_view';
+import type { WebViewController } from '../platform/webview_controller';
+import { FIXED_USER_AGENT, LoadWebView, LoadWebViewRoute, type LoadWebViewProps } from './load_web_view';
 
 const LINK = 'https://shop.example/start';
 
@@ -49,11 +52,18 @@ describe('LoadWebView in page mode', () => {
     expect(cookie.expiresAt - Date.now()).toBeLessThanOrEqual(604800 * 1000);
   });
 
-  it('hands the controller over once', async () => {
+  it('hands the controller over once, every load of it passing the gate', async () => {
     const onControllerCreated = jest.fn();
     await open({ onControllerCreated });
     expect(onControllerCreated).toHaveBeenCalledTimes(1);
-    expect(onControllerCreated).toHaveBeenCalledWith(fakes.webView.controller);
+    const handed = onControllerCreated.mock.calls[0]![0] as WebViewController;
+    await act(async () => {
+      await handed.goBack();
+      await handed.loadUrl('javascript:alert(1)');
+      await handed.loadUrl('file:///data/data/com.kalvora.app/files/a');
+      await handed.loadUrl('https://shop.example/next');
+    });
+    expect(fakes.webView.controller!.calls).toEqual(['goBack', 'loadUrl https://shop.example/next']);
   });
 
   it('shows the spinner from load start to load stop and the top bar until progress 100', async () => {
@@ -259,14 +269,31 @@ describe('link policy in the web view', () => {
     expect(fakes.urlLauncher.launched).toEqual(launched);
   });
 
-  it('launches another scheme when an app takes it, else loads it in the page', async () => {
+  it('launches another scheme at once without asking; when no app takes it the page stays', async () => {
     await open();
-    fakes.urlLauncher.openable.add('upi://pay?pa=a@b');
+    fakes.urlLauncher.noApp.add('weird://thing');
     expect(fakes.webView.live.shouldOverrideUrlLoading?.('upi://pay?pa=a@b')).toBe('cancel');
     expect(fakes.webView.live.shouldOverrideUrlLoading?.('weird://thing')).toBe('cancel');
     await act(async () => {});
-    expect(fakes.urlLauncher.launched).toEqual(['upi://pay?pa=a@b']);
-    expect(fakes.webView.controller!.calls).toEqual(['loadUrl weird://thing']);
+    expect(fakes.urlLauncher.launched).toEqual(['upi://pay?pa=a@b', 'weird://thing']);
+    expect(fakes.urlLauncher.asked).toEqual([]);
+    expect(fakes.webView.controller!.calls).toEqual([]);
+    expect(screen.getByTestId('fake-web-view')).toBeTruthy();
+  });
+
+  it.each([
+    ['a web address', 'https://shop.example/offer', 'allow', [], []],
+    ['javascript:', 'javascript:alert(1)', 'cancel', [], []],
+    ['data:', 'data:text/html;base64,PGZvcm0+', 'cancel', [], []],
+    ['tel:', 'tel:+911234567890', 'cancel', ['tel:+911234567890'], []],
+    ['an app scheme', 'upi://pay?pa=a@b', 'cancel', ['upi://pay?pa=a@b'], []],
+    ['tel: with an escaped override', 'tel:+91%E2%80%AE1', 'cancel', [], []],
+  ])('a new window on %s: %s, launching %j', async (_name, url, answer, launched, loaded) => {
+    await open();
+    expect(fakes.webView.live.shouldOpenWindow?.(url)).toBe(answer);
+    await act(async () => {});
+    expect(fakes.urlLauncher.launched).toEqual(launched);
+    expect(fakes.webView.controller!.calls).toEqual(loaded);
   });
 
   const UPI_INTENT = 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
@@ -347,3 +374,92 @@ describe('LoadWebView in content mode', () => {
   });
 });
 
+
+describe('the first address', () => {
+  /** The browser as the root stack shows it: a route pushed over the home page. */
+  async function openRoute(link: string) {
+    await renderOverHome((props: object) => {
+      const { navigation, route } = props as RootScreenProps<'LoadWebView'>;
+      return <LoadWebViewRoute navigation={navigation} route={{ ...route, params: { link, isUrl: true, showMenu: true } }} />;
+    });
+  }
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PGZvcm0gYWN0aW9uPWh0dHBzOi8vZXZpbC5leGFtcGxlPg==',
+    'file:///data/data/com.kalvora.app/shared_prefs/prefs.xml',
+    'content://com.other.app.provider/secrets',
+    'kalvora://settings',
+    'KALVORA://settings',
+    'chrome://version',
+    'about:blank',
+    'blob:https://shop.example/5b1e',
+    'intent://scan/#Intent;scheme=zxing',
+    'https://shop.example/\u202egpj.exe',
+    'tel:+91\u202e0987654321',
+    'tel:+91%E2%80%AE0987654321',
+  ])('%j never becomes the page and goes nowhere', async (link) => {
+    await openRoute(link);
+    expect(screen.getByText('Url is not valid')).toBeTruthy();
+    expect(fakes.webView.props).toBeUndefined();
+    expect(fakes.urlLauncher.launched).toEqual([]);
+    expect(fakes.intentLauncher.started).toEqual([]);
+    expect(fakes.cookieStore.cookies).toEqual([]);
+    await backPress();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it.each([
+    ['tel:', 'tel:+911234567890', false],
+    ['mailto:', 'mailto:help@shop.example', false],
+    ['the store', 'https://play.google.com/store/apps/details?id=in.shop.app', false],
+    ['maps', 'https://www.google.com/maps/place/x', false],
+    ['the messenger', 'https://m.me/shop', false],
+    ['an app scheme', 'upi://pay?pa=shop@bank', false],
+    ['an app scheme no app takes', 'geo:28.61,77.20', true],
+  ])('%s goes to the device as a navigation would, and the screen closes', async (_name, link, noApp) => {
+    if (noApp) fakes.urlLauncher.noApp.add(link);
+    await openRoute(link);
+    expect(fakes.urlLauncher.launched).toEqual([link]);
+    expect(fakes.urlLauncher.asked).toEqual([]);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(fakes.webView.props).toBeUndefined();
+  });
+
+  const INTENT = 'intent://pay?pa=shop@bank#Intent;scheme=upi;package=in.bank.app;S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay;end';
+
+  it('an intent: address opens in its app and the screen closes', async () => {
+    fakes.intentLauncher.install('in.bank.app', 'upi');
+    await openRoute(INTENT);
+    expect(fakes.intentLauncher.started).toEqual([{ data: 'upi://pay?pa=shop@bank', packageName: 'in.bank.app' }]);
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('an intent: address no app takes shows its fallback page', async () => {
+    await openRoute(INTENT);
+    expect(fakes.webView.live.source).toEqual({ kind: 'url', url: 'https://shop.example/pay' });
+    expect(fakes.cookieStore.cookies.map((c) => c.url)).toEqual(['https://shop.example/pay']);
+    expect(screen.queryByText('home page')).toBeNull();
+  });
+
+  it('embedded without a way to close, shows nothing once the address went to the device', async () => {
+    await open({ link: 'tel:+911234567890' });
+    expect(fakes.urlLauncher.launched).toEqual(['tel:+911234567890']);
+    expect(screen.getByTestId('handed-over')).toBeTruthy();
+    expect(screen.queryByText('Url is not valid')).toBeNull();
+  });
+
+  it('closes only its own route when another was opened over it meanwhile', async () => {
+    let release: (() => void) | undefined;
+    setUrlLauncher({ canLaunch: async () => true, launch: () => new Promise<void>((r) => (release = r)) });
+    let nav: RootScreenProps<'LoadWebView'>['navigation'] | undefined;
+    await renderOverHome((props: object) => {
+      const { navigation, route } = props as RootScreenProps<'LoadWebView'>;
+      nav = navigation;
+      return <LoadWebViewRoute navigation={navigation} route={{ ...route, params: { link: 'upi://pay?pa=a@b', isUrl: true, showMenu: true } }} />;
+    });
+    await act(async () => (nav as unknown as { push(name: string): void }).push('Home'));
+    await act(async () => release?.());
+    expect(nav!.getState().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
+  });
+});

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { Snackbar } from 'react-native-paper';
@@ -32,17 +33,19 @@ export interface LoadWebViewProps {
   showMenu: boolean;
   /** Called once, as soon as the web view exists. */
   onControllerCreated?: (controller: WebViewController) => void;
+  /** Called when the first address went to another app and the screen has no page to show. */
+  onNothingToShow?: () => void;
 }
 
 /** The app's browser: an address in page mode, an HTML text in content mode. */
-export function LoadWebView({ link, isUrl, showMenu, onControllerCreated }: LoadWebViewProps) {
-  const browser = useBrowser({ link, isUrl, onControllerCreated });
+export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNothingToShow }: LoadWebViewProps) {
+  const browser = useBrowser({ link, isUrl, onControllerCreated, onNothingToShow });
   const { state } = browser;
   return (
     <Page themed={false}>
       <View style={styles.fill}>
         {isUrl ? (
-          <PageMode link={link} browser={browser} />
+          <PageMode browser={browser} />
         ) : (
           <AppWebView
             source={{ kind: 'html', html: link, mimeType: 'text/html', encoding: 'utf8', baseUrl: 'about:blank', historyUrl: 'about:blank' }}
@@ -71,18 +74,21 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated }: Load
 }
 
 /** A web address with its spinner, error pages and loading bar over it. */
-function PageMode({ link, browser }: { link: string; browser: ReturnType<typeof useBrowser> }) {
+function PageMode({ browser }: { browser: ReturnType<typeof useBrowser> }) {
   const theme = useAppTheme();
-  const { state: s, linkValid } = browser;
+  const { state: s, linkValid, pageUrl, toDevice } = browser;
   return (
     <View style={styles.fill}>
-      {linkValid ? (
+      {pageUrl !== undefined ? (
         <AppWebView
-          source={{ kind: 'url', url: link }}
+          source={{ kind: 'url', url: pageUrl }}
           options={PAGE_MODE_OPTIONS}
           pullToRefresh={{ enabled: true, color: palette.title, refreshing: s.refreshing, onRefresh: browser.refresh }}
           {...browser.pageHandlers}
         />
+      ) : toDevice ? (
+        // Another app has the address; nothing shows here.
+        <View testID="handed-over" style={styles.fill} />
       ) : (
         <View style={styles.centre}>
           <AppText style={textStyle(theme.bodyLarge)}>{INVALID_URL_TEXT}</AppText>
@@ -121,9 +127,13 @@ function Overlays({ state: s }: { state: BrowserState }) {
 }
 
 /** The browser as a page of the root stack. */
-export function LoadWebViewRoute({ route }: RootScreenProps<'LoadWebView'>) {
+export function LoadWebViewRoute({ route, navigation }: RootScreenProps<'LoadWebView'>) {
   const { link, isUrl, showMenu } = route.params;
-  return <LoadWebView link={link} isUrl={isUrl} showMenu={showMenu} />;
+  // This route alone closes, whatever was opened over it meanwhile.
+  const close = () => {
+    if (navigation.canGoBack()) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+  };
+  return <LoadWebView link={link} isUrl={isUrl} showMenu={showMenu} onNothingToShow={close} />;
 }
 
 const styles = StyleSheet.create({

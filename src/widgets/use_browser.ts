@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
 import { cookieStore } from '../platform/cookies';
-import { urlLauncher } from '../platform/url_launcher';
 import type { AppWebViewProps } from '../platform/webview_types';
 import type { WebViewController } from '../platform/webview_controller';
 import { backInPageOrLeave, useWillPop, type BackPresses } from './back_press';
 import { startCookie, COOKIE_LIFETIME_MS } from './browser_options';
 import { answerGeolocationPrompt, answerPermissionRequest, downloadFile } from './downloads';
-import { useGuardedState } from './guarded_state';
-import { decideNavigation, isIntentAddress, isValidLink, openIntentAddress } from './link_policy';
+import { useGuardedState, useMountedRef } from './guarded_state';
+import { gateAddress, isValidLink, openOnDevice, type GateAnswer } from './link_policy';
 import { NO_CONNECTION_STATUS, NoInternet } from './no_internet';
 
 const LOAD_ERROR_IGNORED = 102;
@@ -59,12 +58,57 @@ export interface BrowserOptions {
   link: string;
   isUrl: boolean;
   onControllerCreated?: (controller: WebViewController) => void;
+  /** The first address went to the device and no page is left to show. */
+  onNothingToShow?: () => void;
+}
+
+/** The controller as the app uses it: every load passes the gate first, and only web addresses load. */
+export function gatedController(controller: WebViewController): WebViewController {
+  return {
+    reload: () => controller.reload(),
+    canGoBack: () => controller.canGoBack(),
+    goBack: () => controller.goBack(),
+    canGoForward: () => controller.canGoForward(),
+    goForward: () => controller.goForward(),
+    loadUrl: async (url) => {
+      const answer = gateAddress('load', url);
+      if (answer.to === 'page') await controller.loadUrl(answer.url);
+    },
+  };
+}
+
+/**
+ * The page a page-mode browser shows: its first address when the gate lets it into the page,
+ * else none; a first address for the device goes there once, and the page then shows the
+ * `intent:` fallback it loaded, or `onNothingToShow` is called.
+ */
+function useFirstAddress(link: string, isUrl: boolean, onNothingToShow: (() => void) | undefined) {
+  const [first] = useState<GateAnswer>(() => (isUrl ? gateAddress('first', link) : { to: 'nowhere' }));
+  const [pageUrl, setPageUrl] = useState(() => (first.to === 'page' ? first.url : undefined));
+  const mounted = useMountedRef();
+  const leave = useRef(onNothingToShow);
+  useLayoutEffect(() => {
+    leave.current = onNothingToShow;
+  });
+  useEffect(() => {
+    if (first.to !== 'device') return;
+    const showFallback = (url: string) => {
+      const answer = gateAddress('load', url);
+      if (answer.to === 'page' && mounted.current) setPageUrl(answer.url);
+    };
+    void openOnDevice(link, first, showFallback).then((outcome) => {
+      if (outcome !== 'fallback' && mounted.current) leave.current?.();
+    });
+  }, [first, link, mounted]);
+  return { pageUrl, toDevice: first.to === 'device' };
 }
 
 /** Everything a browser screen does, for a component that only lays it out. */
-export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions) {
+export function useBrowser({ link, isUrl, onControllerCreated, onNothingToShow }: BrowserOptions) {
   const [cookieExpiry] = useState(() => Date.now() + COOKIE_LIFETIME_MS);
-  const [linkValid] = useState(() => isValidLink(link));
+  const { pageUrl, toDevice } = useFirstAddress(link, isUrl, onNothingToShow);
+  // Content mode: HTML text is never a valid link, so back closes at once.
+  const linkValid = isUrl ? pageUrl !== undefined : isValidLink(link);
   const [state, update, mounted] = useGuardedState<BrowserState>(INITIAL_STATE);
   const [live] = useState(() => new BrowserHandles());
 
@@ -90,11 +134,12 @@ export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions)
   };
   useWillPop(_exitApp);
 
-  const created = (controller: WebViewController) => {
+  const created = (native: WebViewController) => {
+    const controller = gatedController(native);
     live.keep(controller);
     update({ controller });
     onControllerCreated?.(controller);
-    if (isUrl) cookieStore.setCookie(startCookie(link, cookieExpiry)).catch(() => {});
+    if (isUrl && pageUrl !== undefined) cookieStore.setCookie(startCookie(pageUrl, cookieExpiry)).catch(() => {});
   };
 
   const showMessage = (text: string) => update((s) => ({ message: { text, id: (s.message?.id ?? 0) + 1 } }));
@@ -103,6 +148,8 @@ export function useBrowser({ link, isUrl, onControllerCreated }: BrowserOptions)
   return {
     state,
     linkValid,
+    pageUrl,
+    toDevice,
     swipeBack: swipeBackGesture(live),
     pageHandlers: pageHandlers({ link, live, update, created, showMessage, isMounted }),
     contentHandlers: contentHandlers(update, created),
@@ -152,37 +199,23 @@ interface PageContext {
   isMounted: () => boolean;
 }
 
-/** The link policy's answer for one navigation, with the hand-over it asks for started on the side. */
+/** The gate's answer for a navigation or a new window, with the hand-over it asks for started on the side. */
 function policyStep({ link, live, isMounted }: PageContext) {
   const loadInPage = async (url: string) => {
     if (isMounted()) await live.controller?.loadUrl(url).catch(() => {});
   };
-  // No app takes the address: the web view tries it after all, as an allowed navigation would.
-  const launchOrLoad = async (url: string) => {
-    const canLaunch = await urlLauncher.canLaunch(url).catch(() => false);
-    if (canLaunch) await urlLauncher.launch(url).catch(() => {});
-    else await loadInPage(url);
-  };
-  return (url: string): 'allow' | 'cancel' => {
-    switch (decideNavigation(link, url)) {
-      case 'allow':
-        return 'allow';
-      case 'cancel':
-        return 'cancel';
-      case 'handOver':
-        urlLauncher.launch(url).catch(() => {});
-        return 'cancel';
-      case 'launchIfPossible':
-        // An app link goes to its app, or the page follows its fallback; never the raw address.
-        if (isIntentAddress(url)) void openIntentAddress(link, url, loadInPage);
-        else void launchOrLoad(url);
-        return 'cancel';
-    }
-  };
+  return (use: 'navigation' | 'window') =>
+    (url: string): 'allow' | 'cancel' => {
+      const answer = gateAddress(use, url, link);
+      // An app link goes to its app, or the page follows its fallback; never the raw address.
+      if (answer.to === 'device') void openOnDevice(link, answer, loadInPage);
+      return answer.to === 'page' ? 'allow' : 'cancel';
+    };
 }
 
 function pageHandlers(ctx: PageContext): Partial<AppWebViewProps> {
   const { update, created, showMessage, isMounted } = ctx;
+  const decide = policyStep(ctx);
   return {
     onViewCreated: created,
     onLoadStart: (url) =>
@@ -198,7 +231,8 @@ function pageHandlers(ctx: PageContext): Partial<AppWebViewProps> {
     },
     onHttpError: () => update({ refreshing: false, httpError: true, loading: false }),
     onUpdateVisitedHistory: (url) => update({ currentAddress: url }),
-    shouldOverrideUrlLoading: policyStep(ctx),
+    shouldOverrideUrlLoading: decide('navigation'),
+    shouldOpenWindow: decide('window'),
     onDownloadStart: ({ url }) => {
       void downloadFile(url, { isMounted, showMessage });
     },
@@ -212,5 +246,7 @@ function contentHandlers(update: Update, created: (controller: WebViewController
     onViewCreated: created,
     onLoadStart: (url) => update((s) => ({ currentAddress: url ?? s.currentAddress })),
     shouldOverrideUrlLoading: () => 'allow',
+    // The app's own text may link out, but a new window shows only a web address.
+    shouldOpenWindow: (url) => (gateAddress('load', url).to === 'page' ? 'allow' : 'cancel'),
   };
 }

@@ -129,3 +129,50 @@ export function isWebAddress(text: string): boolean {
   const parsed = parseAddress(text);
   return parsed !== undefined && (parsed.scheme === 'http' || parsed.scheme === 'https');
 }
+
+/** A format character (bidi control, zero-width character, …) written as itself. */
+export function writesFormatCharacter(text: string): boolean {
+  for (const ch of text) {
+    if (isFormatCharacter(ch.codePointAt(0) ?? 0)) return true;
+  }
+  return false;
+}
+
+const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+
+/** The code points of a run of escaped bytes read as UTF-8; a byte that starts no whole sequence is skipped. */
+function utf8CodePoints(bytes: number[]): number[] {
+  const points: number[] = [];
+  const continues = (k: number) => k < bytes.length && (bytes[k]! & 0xc0) === 0x80;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const b = bytes[i]!;
+    const length = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    if (length === 0) continue;
+    let cp = length === 1 ? b : b & (0xff >> (length + 1));
+    let whole = true;
+    for (let k = 1; k < length; k += 1) {
+      if (!continues(i + k)) {
+        whole = false;
+        break;
+      }
+      cp = (cp << 6) | (bytes[i + k]! & 0x3f);
+    }
+    if (!whole) continue;
+    points.push(cp);
+    i += length - 1;
+  }
+  return points;
+}
+
+/**
+ * A format character escaped as UTF-8 ("%E2%80%AE"). The app that receives an address decodes
+ * it, so for a hand-over it counts as written. Linear in the text's length.
+ */
+export function escapesFormatCharacter(text: string): boolean {
+  for (const run of text.match(ESCAPE_RUN) ?? []) {
+    const bytes: number[] = [];
+    for (let i = 0; i < run.length; i += 3) bytes.push(parseInt(run.slice(i + 1, i + 3), 16));
+    if (utf8CodePoints(bytes).some(isFormatCharacter)) return true;
+  }
+  return false;
+}
