@@ -62,4 +62,14 @@ describe('BuildImageCard', () => {
     expect(image).toHaveStyle({ borderRadius: 15 });
     expect(screen.getByRole('button', { name: 'Banner' })).toHaveStyle({ width: 315, height: 216 });
   });
+
+  it.each(['file:///data/data/com.kalvora.app/files/a.png', 'content://media/external/images/1', 'data:image/png;base64,iVBORw0K', 'javascript:1'])(
+    'gives the image loader no %j: the placeholder stays',
+    async (imageUrl) => {
+      renderBrowsing({ host: () => <BuildImageCard banner={new CarouselLinks('https://shop.test/x', imageUrl)} showApplyNow={false} trackClick={false} /> });
+      const image = await screen.findByTestId('banner-image');
+      expect(image.props.source).toEqual([]);
+      expect(image.props.placeholder).toHaveLength(1);
+    },
+  );
 });

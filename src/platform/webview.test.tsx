@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CONTENT_MODE_OPTIONS, PAGE_MODE_OPTIONS } from '../widgets/browser_options';
 import { NativeAppWebView } from './webview';
+import type { AppWebViewProps } from './webview_types';
 
 describe('NativeAppWebView', () => {
   it.each([
@@ -19,5 +20,83 @@ describe('NativeAppWebView', () => {
       allowUniversalAccessFromFileURLs: false,
       setSupportMultipleWindows: true,
     });
+  });
+});
+
+/** The props the seam gives the library's view, as the native side sees them. */
+function nativeView() {
+  return screen.UNSAFE_root.findAll((n) => n.props.originWhitelist !== undefined)[0]!.props;
+}
+
+describe('NativeAppWebView through the library callbacks', () => {
+  const FIRST = 'https://shop.example/start';
+
+  function renderWith(props: Partial<AppWebViewProps>) {
+    const asked: string[] = [];
+    const windows: string[] = [];
+    render(
+      <NativeAppWebView
+        source={{ kind: 'url', url: FIRST }}
+        options={PAGE_MODE_OPTIONS}
+        shouldOverrideUrlLoading={(url) => {
+          asked.push(url);
+          return url.startsWith('https://') ? 'allow' : 'cancel';
+        }}
+        shouldOpenWindow={(url) => {
+          windows.push(url);
+          return url === 'https://shop.example/popup' ? 'allow' : 'cancel';
+        }}
+        {...props}
+      />,
+    );
+    return { asked, windows };
+  }
+
+  it.each([
+    ['a top frame, allowed', 'https://shop.example/next', true, true, ['https://shop.example/next']],
+    ['a top frame, cancelled', 'tel:123', true, false, ['tel:123']],
+    ['a frame the view does not name (Android)', 'intent://x#Intent;scheme=upi;end', undefined, false, ['intent://x#Intent;scheme=upi;end']],
+    ['a sub-frame, loaded without asking', 'https://ads.example/frame', false, true, []],
+  ])('a navigation of %s', (_name, url, isTopFrame, loads, asked) => {
+    const seen = renderWith({});
+    expect(nativeView().onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click', lockIdentifier: 1 })).toBe(loads);
+    expect(seen.asked).toEqual(asked);
+  });
+
+  it.each([
+    ['an allowed window loads in this view', 'https://shop.example/popup', { uri: 'https://shop.example/popup' }],
+    ['a refused window changes nothing', 'data:text/html;base64,PGZvcm0+', { uri: FIRST }],
+  ])('%s', (_name, targetUrl, source) => {
+    const seen = renderWith({});
+    act(() => nativeView().onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(seen.windows).toEqual([targetUrl]);
+    expect(seen.asked).toEqual([]);
+    expect(nativeView().source).toEqual(source);
+  });
+
+  it('asks the navigation check for a window when there is no window check', () => {
+    const seen = renderWith({ shouldOpenWindow: undefined });
+    act(() => nativeView().onOpenWindow({ nativeEvent: { targetUrl: 'tel:1' } }));
+    act(() => nativeView().onOpenWindow({ nativeEvent: { targetUrl: 'https://shop.example/b' } }));
+    expect(seen.asked).toEqual(['tel:1', 'https://shop.example/b']);
+    expect(nativeView().source).toEqual({ uri: 'https://shop.example/b' });
+  });
+
+  it('asks the checks of the latest render', () => {
+    const seen = renderWith({});
+    const later: string[] = [];
+    screen.rerender(
+      <NativeAppWebView
+        source={{ kind: 'url', url: FIRST }}
+        options={PAGE_MODE_OPTIONS}
+        shouldOverrideUrlLoading={(url) => {
+          later.push(url);
+          return 'cancel';
+        }}
+      />,
+    );
+    expect(nativeView().onShouldStartLoadWithRequest({ url: 'https://shop.example/next', isTopFrame: true })).toBe(false);
+    expect(later).toEqual(['https://shop.example/next']);
+    expect(seen.asked).toEqual([]);
   });
 });
