@@ -26,6 +26,7 @@ import {
   checkPatchApplied,
   INTENT_LAUNCHER_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
+  WEBVIEW_FAIL_CLOSED_PURPOSE,
   checkPermissions,
   checkQueries,
   checkSchemeFilter,
@@ -45,6 +46,7 @@ const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets
 // The patches the native build relies on, each with what it is relied on for.
 const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_FAIL_CLOSED_PURPOSE, says: 'a navigation without an answer in time loads only http/https in the top frame' },
   { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
 ] as const;
 

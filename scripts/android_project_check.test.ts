@@ -6,11 +6,15 @@ import {
   checkQueries,
   checkShortcut,
   parseXml,
+  patchAdditions,
   REQUIRED_QUERIES,
   SETTINGS_SHORTCUT_ADDRESS,
   type XmlNode,
   WEBVIEW_PATCH_PURPOSE,
+  WEBVIEW_FAIL_CLOSED_PURPOSE,
 } from './android_project_check';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { linking, stateForRequest } from '../src/navigation';
 
 const FILE = 'app/src/main/AndroidManifest.xml';
@@ -192,5 +196,31 @@ describe('webview patch', () => {
     expect(problems).toEqual([
       { file: 'patches/lib.patch', element: 'RNCWebViewManagerImpl.kt', expected: 'the download listener dispatching TopFileDownloadEvent' },
     ]);
+  });
+});
+
+describe('webview fail-closed patch', () => {
+  const real = readFileSync(path.join(__dirname, '..', 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+  const CLIENT = '/RNCWebViewClient.java';
+  /** The patch with the one file's diff left out. */
+  const without = (file: string) =>
+    real
+      .split(/(?=^diff --git )/m)
+      .filter((part) => !part.startsWith('diff --git') || !part.split('\n', 1)[0]!.endsWith(file))
+      .join('');
+  const installedFrom = (patch: string) => (p: string) => patchAdditions(patch).find((f) => f.path === p)?.lines.join('\n');
+
+  it('the patch cancels without an answer in the timeout and the interrupted branch, and keeps the download hunk', () => {
+    const client = patchAdditions(real).find((f) => f.path.endsWith(CLIENT));
+    expect(client?.lines.filter((l) => l === WEBVIEW_FAIL_CLOSED_PURPOSE.text)).toHaveLength(2);
+    expect(checkPatchApplied('p', real, installedFrom(real), WEBVIEW_FAIL_CLOSED_PURPOSE)).toEqual([]);
+    expect(checkPatchApplied('p', real, installedFrom(real), WEBVIEW_PATCH_PURPOSE)).toEqual([]);
+  });
+
+  it('fails when the client hunk is missing, or not applied', () => {
+    const problems = checkPatchApplied('p', without(CLIENT), installedFrom(real), WEBVIEW_FAIL_CLOSED_PURPOSE);
+    expect(problems.map((p) => p.element)).toEqual(['RNCWebViewClient.java']);
+    const notApplied = checkPatchApplied('p', real, (p) => (p.endsWith(CLIENT) ? 'return false;' : installedFrom(real)(p)), WEBVIEW_FAIL_CLOSED_PURPOSE);
+    expect(notApplied.map((p) => p.file)).toEqual([expect.stringMatching(/RNCWebViewClient\.java$/)]);
   });
 });

@@ -433,6 +433,16 @@ export const WEBVIEW_PATCH_PURPOSE: PatchPurpose = {
   what: 'the download listener dispatching TopFileDownloadEvent',
 };
 
+/**
+ * The webview patch: when the app's navigation answer does not come in time, the top frame
+ * follows only a web address (the library let every navigation through).
+ */
+export const WEBVIEW_FAIL_CLOSED_PURPOSE: PatchPurpose = {
+  file: '/RNCWebViewClient.java',
+  text: 'return overrideWithoutAnswer(url, isMainFrame);',
+  what: 'shouldOverrideUrlLoading cancelling a top-frame navigation to anything but http/https without an answer in time',
+};
+
 /** The intent launcher patch: a package without a class name pins the intent to that package. */
 export const INTENT_LAUNCHER_PATCH_PURPOSE: PatchPurpose = {
   file: '/IntentLauncherModule.kt',

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions, useNavigation, type LinkingOptions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, useNavigation, type LinkingOptions } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
@@ -95,9 +95,10 @@ export function stateForRequest(path: string): InitialState | undefined {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
   getStateFromPath: (path) => stateForRequest(path),
-  // A request while the app runs pushes the settings screen over whatever shows.
+  // A request while the app runs shows the settings screen: the one on top when it is there,
+  // else a new one pushed over whatever shows (the stack navigates to the top route by name).
   getActionFromState: () =>
-    StackActions.push('SettingsScreen') as unknown as ReturnType<
+    CommonActions.navigate('SettingsScreen') as unknown as ReturnType<
       NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>
     >,
   // Only the settings screen has an address of its own; every other screen lives at "/".
