@@ -223,4 +223,11 @@ describe('webview fail-closed patch', () => {
     const notApplied = checkPatchApplied('p', real, (p) => (p.endsWith(CLIENT) ? 'return false;' : installedFrom(real)(p)), WEBVIEW_FAIL_CLOSED_PURPOSE);
     expect(notApplied.map((p) => p.file)).toEqual([expect.stringMatching(/RNCWebViewClient\.java$/)]);
   });
+
+  it('fails when one of the two cancelling branches is reverted', () => {
+    const client = installedFrom(real)(patchAdditions(real).find((f) => f.path.endsWith(CLIENT))!.path)!;
+    const oneReverted = client.replace(WEBVIEW_FAIL_CLOSED_PURPOSE.text, 'return false;');
+    const problems = checkPatchApplied('p', real, (p) => (p.endsWith(CLIENT) ? oneReverted : installedFrom(real)(p)), WEBVIEW_FAIL_CLOSED_PURPOSE);
+    expect(problems.map((p) => p.found)).toEqual([`no "${WEBVIEW_FAIL_CLOSED_PURPOSE.text}"`]);
+  });
 });

@@ -415,8 +415,14 @@ export function checkPatchApplied(
       problems.push({ file: path, element: 'file', expected: `present (added or changed by ${patchFile})` });
       continue;
     }
-    const installed = new Set(text.split('\n').map((l) => l.trim()));
-    const missing = lines.filter((l) => !installed.has(l));
+    // A line the patch adds twice must be there twice: one reverted copy is a missing line.
+    const installed = new Map<string, number>();
+    for (const l of text.split('\n')) installed.set(l.trim(), (installed.get(l.trim()) ?? 0) + 1);
+    const missing = lines.filter((l) => {
+      const left = installed.get(l) ?? 0;
+      installed.set(l, left - 1);
+      return left <= 0;
+    });
     if (missing.length > 0) {
       problems.push({ file: path, element: `${missing.length} of ${lines.length} added lines`, expected: `the lines of ${patchFile}`, found: `no "${missing[0]}"` });
     }
