@@ -132,8 +132,12 @@ export function isWebAddress(text: string): boolean {
 
 /** A format character (bidi control, zero-width character, …) written as itself. */
 export function writesFormatCharacter(text: string): boolean {
-  for (const ch of text) {
-    if (isFormatCharacter(ch.codePointAt(0) ?? 0)) return true;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x00ad) continue;
+    const cp = text.codePointAt(i) ?? unit;
+    if (isFormatCharacter(cp)) return true;
+    if (cp > 0xffff) i += 1;
   }
   return false;
 }
