@@ -16,6 +16,7 @@ import { DragAbleMenu } from './drag_able_menu';
 import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
 import { Page } from './page';
+import { PagePermissionPrompt } from './page_permission_prompt';
 import { AppText } from './app_text';
 import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
@@ -66,6 +67,7 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated }: Load
         {state.message?.text ?? ''}
       </Snackbar>
       <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} />
+      {isUrl && <PagePermissionPrompt state={browser.permissionPrompt} />}
     </Page>
   );
 }
