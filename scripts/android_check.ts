@@ -25,7 +25,9 @@ import {
   checkLibraryPermissions,
   checkPatchApplied,
   INTENT_LAUNCHER_PATCH_PURPOSE,
+  WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
+  WEBVIEW_PERMISSION_PATCH_PURPOSE,
   checkPermissions,
   checkQueries,
   checkSchemeFilter,
@@ -45,6 +47,8 @@ const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets
 // The patches the native build relies on, each with what it is relied on for.
 const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PERMISSION_PATCH_PURPOSE, says: 'chrome client hands camera and microphone requests to JavaScript' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_GEOLOCATION_PATCH_PURPOSE, says: 'chrome client hands location prompts to JavaScript' },
   { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
 ] as const;
 
