@@ -62,6 +62,9 @@ export function siteOf(origin: string): { key: string; name: string } | undefine
   }
   // A page without a web origin (data:, file:, about:blank, an opaque one) cannot be named.
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') return undefined;
+  // Real origins come in ASCII (international names as punycode); anything else could
+  // pass one site off as another, so it is never named.
+  if (!/^[\x21-\x7e]+$/.test(url.host)) return undefined;
   return { key: url.origin, name: url.host };
 }
 
