@@ -27,11 +27,18 @@ export interface PermissionPromptState {
 }
 
 /**
+ * How long the next prompt waits after one is answered: a second tap meant for the first must
+ * not land on the next one, which may be another site's.
+ */
+export const NEXT_PROMPT_PAUSE_MS = 500;
+
+/**
  * The browser's permission prompts, one at a time. A prompt still open or waiting when the
  * screen goes away is answered "dismissed".
  */
 export function usePermissionPrompt(): PermissionPromptState {
   const waiting = useRef<Waiting[]>([]);
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [shown, setShown] = useState<{ current?: PermissionPrompt; last?: PermissionPrompt }>({});
   const show = useCallback((next: PermissionPrompt | undefined) => setShown((s) => ({ current: next, last: next ?? s.last })), []);
   const mounted = useMountedRef();
@@ -41,22 +48,30 @@ export function usePermissionPrompt(): PermissionPromptState {
       new Promise<PromptAnswer>((resolve) => {
         if (!mounted.current) return resolve('dismissed');
         waiting.current.push({ prompt, resolve });
-        show(waiting.current[0]!.prompt);
+        if (pause.current === undefined) show(waiting.current[0]!.prompt);
       }),
     [mounted, show],
   );
 
-  // Only the prompt on screen can be answered, once: a second tap finds it gone.
-  const answer = useCallback((prompt: PermissionPrompt, given: PromptAnswer) => {
-    const first = waiting.current[0];
-    if (first?.prompt !== prompt) return;
-    waiting.current.shift();
-    show(waiting.current[0]?.prompt);
-    first.resolve(given);
-  }, [show]);
+  // Only the prompt on screen can be answered, once.
+  const answer = useCallback(
+    (prompt: PermissionPrompt, given: PromptAnswer) => {
+      const first = waiting.current[0];
+      if (first?.prompt !== prompt || pause.current !== undefined) return;
+      waiting.current.shift();
+      show(undefined);
+      first.resolve(given);
+      pause.current = setTimeout(() => {
+        pause.current = undefined;
+        show(waiting.current[0]?.prompt);
+      }, NEXT_PROMPT_PAUSE_MS);
+    },
+    [show],
+  );
 
   useEffect(
     () => () => {
+      clearTimeout(pause.current);
       const left = waiting.current.splice(0);
       for (const w of left) w.resolve('dismissed');
     },

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakes } from '../../test/fakes';
-import { renderPage } from '../../test/stack_harness';
+import { HOME_PAGE, renderOverHome, renderPage } from '../../test/stack_harness';
 import { NativeAppWebView, setWebViewComponent } from '../platform/webview';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/webview_types';
 import { AppThemes } from '../provider/app_themes';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
 import { PERMISSION_DENIED } from './downloads';
 import { LoadWebView } from './load_web_view';
-import { PagePermissionPrompt } from './page_permission_prompt';
+import { NEXT_PROMPT_PAUSE_MS, PagePermissionPrompt } from './page_permission_prompt';
 import { forgetSiteAnswers, promptText, siteOf, type PermissionPrompt } from './page_permissions';
 
 const SHOP = 'https://www.shop.example/';
@@ -53,6 +53,18 @@ describe('prompt texts and sites', () => {
     '%j has no site to name',
     (origin) => expect(siteOf(origin)).toBeUndefined(),
   );
+});
+
+// Hardware back as Android runs it: the last listener registered first, until one takes it.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      const i = backListeners.indexOf(listener);
+      if (i >= 0) backListeners.splice(i, 1);
+    },
+  };
 });
 
 describe('the browser asks the shopper per site', () => {
@@ -114,7 +126,7 @@ describe('the browser asks the shopper per site', () => {
       action: 'deny',
     });
     const { answer: other } = await pageAsks(OTHER, [VIDEO_CAPTURE]);
-    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS));
     expect(screen.getByText('other.example wants to use your camera')).toBeTruthy();
     await press('Allow');
     await expect(other).resolves.toMatchObject({ action: 'grant' });
@@ -147,6 +159,36 @@ describe('the browser asks the shopper per site', () => {
     expect(screen.getByText('www.shop.example wants to use your camera')).toBeTruthy();
     await press('Allow');
     await expect(again).resolves.toMatchObject({ action: 'grant' });
+  });
+
+  it('takes back to dismiss the prompt: the page is denied, nothing is remembered, the browser stays', async () => {
+    await renderOverHome(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+    fakes.webView.controller!.visit(`${SHOP}item`);
+    const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => {
+      backListeners.slice().reverse().some((l) => l());
+    });
+    await expect(answer).resolves.toEqual({ resources: [], action: 'deny' });
+    expect(fakes.webView.controller!.calls).toEqual([]);
+    expect(screen.queryByText(HOME_PAGE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    const { answer: again } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    expect(screen.getByText('www.shop.example wants to use your camera')).toBeTruthy();
+    await press('Allow');
+    await expect(again).resolves.toMatchObject({ action: 'grant' });
+  });
+
+  it('shows two sites\' prompts one after the other, a second tap reaching neither', async () => {
+    await open();
+    const { answer: first } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    const { answer: second } = await pageAsks(OTHER, [VIDEO_CAPTURE]);
+    await press('Allow');
+    await press('Allow');
+    await expect(first).resolves.toMatchObject({ action: 'grant' });
+    await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS));
+    expect(screen.getByText('other.example wants to use your camera')).toBeTruthy();
+    await press('Block');
+    await expect(second).resolves.toEqual({ resources: [], action: 'deny' });
   });
 
   it('shows one prompt for two requests of a site at once', async () => {
