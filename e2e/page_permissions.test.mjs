@@ -38,9 +38,13 @@ describe('page permissions in the in-app browser', () => {
     await screenshot(page, 'page-permission-prompt');
     await page.getByRole('button', { name: 'Block' }).click();
     await frame.getByText('refused 1').waitFor(TIMEOUT);
+    await page.getByText(promptText(), { exact: true }).waitFor({ state: 'hidden', ...TIMEOUT });
     await frame.getByRole('button', { name: 'Find stores near me' }).click();
     await frame.getByText('refused 1').waitFor(TIMEOUT);
+    // Past the pause a next prompt would wait for: none comes.
+    await page.waitForTimeout(800);
     assert.equal(await page.getByText(promptText(), { exact: true }).isVisible(), false);
+    assert.equal(await frame.locator('#result').textContent(), 'refused 1');
   });
 
   it('"Allow" lets the page have the location', async () => {
