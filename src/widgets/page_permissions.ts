@@ -81,12 +81,6 @@ export function forgetSiteAnswers(): void {
   siteQueues.clear();
 }
 
-/** What the shopper answered so far for a site (tests and diagnostics). */
-export function siteAnswer(origin: string, feature: PageFeature): 'allow' | 'block' | undefined {
-  const site = siteOf(origin);
-  return site ? siteAnswers.get(site.key)?.get(feature) : undefined;
-}
-
 /** Runs `step` after the site's earlier steps, whatever they ended with. */
 function queued<T>(key: string, step: () => Promise<T>): Promise<T> {
   const before = siteQueues.get(key) ?? Promise.resolve();
