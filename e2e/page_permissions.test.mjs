@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
 
 const PAGE = () => `${baseUrl()}/e2e-pages/permissions.html`;
@@ -36,6 +38,13 @@ describe('page permissions in the in-app browser', () => {
     await page.getByText(promptText(), { exact: true }).waitFor(TIMEOUT);
     assert.equal(await frame.locator('#result').textContent(), 'asking');
     await screenshot(page, 'page-permission-prompt');
+    const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    assert.deepEqual(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`), []);
+    for (const name of ['Block', 'Allow']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      assert.ok(box.width >= 48 && box.height >= 36, `${name}: ${JSON.stringify(box)}`);
+    }
     await page.getByRole('button', { name: 'Block' }).click();
     await frame.getByText('refused 1').waitFor(TIMEOUT);
     await page.getByText(promptText(), { exact: true }).waitFor({ state: 'hidden', ...TIMEOUT });
