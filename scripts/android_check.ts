@@ -25,8 +25,10 @@ import {
   checkLibraryPermissions,
   checkPatchApplied,
   INTENT_LAUNCHER_PATCH_PURPOSE,
+  WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
+  WEBVIEW_PERMISSION_PATCH_PURPOSE,
   checkPermissions,
   checkQueries,
   checkSchemeFilter,
@@ -47,6 +49,8 @@ const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets
 const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_FAIL_CLOSED_PURPOSE, says: 'a navigation without an answer in time loads only http/https in the top frame' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PERMISSION_PATCH_PURPOSE, says: 'chrome client hands camera and microphone requests to JavaScript' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_GEOLOCATION_PATCH_PURPOSE, says: 'chrome client hands location prompts to JavaScript' },
   { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
 ] as const;
 

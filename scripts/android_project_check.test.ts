@@ -10,8 +10,10 @@ import {
   REQUIRED_QUERIES,
   SETTINGS_SHORTCUT_ADDRESS,
   type XmlNode,
+  WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
+  WEBVIEW_PERMISSION_PATCH_PURPOSE,
 } from './android_project_check';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -229,5 +231,31 @@ describe('webview fail-closed patch', () => {
     const oneReverted = client.replace(WEBVIEW_FAIL_CLOSED_PURPOSE.text, 'return false;');
     const problems = checkPatchApplied('p', real, (p) => (p.endsWith(CLIENT) ? oneReverted : installedFrom(real)(p)), WEBVIEW_FAIL_CLOSED_PURPOSE);
     expect(problems.map((p) => p.found)).toEqual([`no "${WEBVIEW_FAIL_CLOSED_PURPOSE.text}"`]);
+  });
+});
+
+describe('webview permission patch', () => {
+  const chromeClient = 'node_modules/lib/android/RNCWebChromeClient.java';
+  const patchAdding = (...added: string[]) =>
+    [`diff --git a/${chromeClient} b/${chromeClient}`, `--- a/${chromeClient}`, `+++ b/${chromeClient}`, '@@ -1,1 +1,3 @@', ' class A {', ...added.map((l) => `+${l}`)].join('\n');
+  const both = patchAdding(
+    'mWebView.dispatchEvent(mWebView, new TopPermissionRequestEvent(tag, event));',
+    'mWebView.dispatchEvent(mWebView, new TopGeolocationPermissionsShowPromptEvent(tag, event));',
+  );
+
+  it.each([
+    ['forwards both', both, [], []],
+    ['grants natively only', patchAdding('request.grant(granted);'), ['RNCWebChromeClient.java'], ['RNCWebChromeClient.java']],
+    [
+      'forwards camera and microphone only',
+      patchAdding('mWebView.dispatchEvent(mWebView, new TopPermissionRequestEvent(tag, event));'),
+      [],
+      ['RNCWebChromeClient.java'],
+    ],
+  ])('a patch that %s', (_, patch, permissionProblems, geolocationProblems) => {
+    const installed = (p: string) => (p === chromeClient ? patch.split('\n').map((l) => l.slice(1)).join('\n') : undefined);
+    const elements = (purpose: typeof WEBVIEW_PATCH_PURPOSE) => checkPatchApplied('patches/lib.patch', patch, installed, purpose).map((p) => p.element);
+    expect(elements(WEBVIEW_PERMISSION_PATCH_PURPOSE)).toEqual(permissionProblems);
+    expect(elements(WEBVIEW_GEOLOCATION_PATCH_PURPOSE)).toEqual(geolocationProblems);
   });
 });

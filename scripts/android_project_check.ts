@@ -449,6 +449,20 @@ export const WEBVIEW_FAIL_CLOSED_PURPOSE: PatchPurpose = {
   what: 'shouldOverrideUrlLoading cancelling a top-frame navigation to anything but http/https without an answer in time',
 };
 
+/** The webview patch: the chrome client hands a page's camera and microphone requests to JavaScript. */
+export const WEBVIEW_PERMISSION_PATCH_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'new TopPermissionRequestEvent(',
+  what: 'the chrome client dispatching TopPermissionRequestEvent',
+};
+
+/** The webview patch: the chrome client hands a page's location prompt to JavaScript. */
+export const WEBVIEW_GEOLOCATION_PATCH_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'new TopGeolocationPermissionsShowPromptEvent(',
+  what: 'the chrome client dispatching TopGeolocationPermissionsShowPromptEvent',
+};
+
 /** The intent launcher patch: a package without a class name pins the intent to that package. */
 export const INTENT_LAUNCHER_PATCH_PURPOSE: PatchPurpose = {
   file: '/IntentLauncherModule.kt',

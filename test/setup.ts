@@ -35,8 +35,24 @@ jest.mock('react-native-google-mobile-ads', () => ({
   AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
 }));
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  // The commands the app sends to the native view through the component's ref, in order, as
+  // [name, ...arguments]; tests read and clear `commands`.
+  const commands: unknown[][] = [];
+  const names = [
+    'goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'requestFocus', 'postMessage',
+    'clearFormData', 'clearCache', 'clearHistory', 'answerPermissionRequest', 'answerGeolocationPermissionsShowPrompt',
+  ];
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    React.useImperativeHandle(
+      ref,
+      () => Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => void commands.push([name, ...args])])),
+      [],
+    );
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView, commands };
 });
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,

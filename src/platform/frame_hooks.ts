@@ -134,7 +134,11 @@ function hookPermissions(win: Window, session: FrameSession): void {
         ...(constraints?.video ? ['android.webkit.resource.VIDEO_CAPTURE'] : []),
       ];
       const answer = await askMedia(origin, resources);
-      if (answer.action !== 'grant') throw new DOMException('Permission denied', 'NotAllowedError');
+      // All or nothing, as the browser's own answer is: the browser is asked for exactly what
+      // the page asked, so a part the app refused must not reach it.
+      if (answer.action !== 'grant' || !resources.every((r) => answer.resources.includes(r))) {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      }
       return original(constraints);
     };
   }

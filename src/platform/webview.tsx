@@ -4,7 +4,15 @@ import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController } from './webview_controller';
-import type { AppWebViewComponent, AppWebViewProps, PullToRefresh, WebViewOptions, WebViewSource } from './webview_types';
+import type {
+  AppWebViewComponent,
+  AppWebViewProps,
+  GeolocationAnswer,
+  PagePermissionAnswer,
+  PullToRefresh,
+  WebViewOptions,
+  WebViewSource,
+} from './webview_types';
 
 export type * from './webview_types';
 
@@ -67,6 +75,16 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
   }, []);
 
   const decide = props.shouldOverrideUrlLoading;
+  // Emitted on Android by patches/react-native-webview+13.16.1.patch, which asks us only
+  // while these are set.
+  const permissionEvents: Record<string, unknown> = {
+    onPermissionRequest: props.onPermissionRequest
+      ? (e: PermissionRequestEvent) => answerPermissionRequest(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers)
+      : undefined,
+    onGeolocationPermissionsShowPrompt: props.onGeolocationPermissionsShowPrompt
+      ? (e: GeolocationPromptEvent) => answerGeolocationPrompt(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers)
+      : undefined,
+  };
   const webView = (
     <WebView
       ref={ref}
@@ -103,10 +121,60 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
           : undefined
       }
       onScroll={props.pullToRefresh ? (e) => setAtTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
+      {...permissionEvents}
     />
   );
   return props.pullToRefresh ? <PullToRefreshBox pull={props.pullToRefresh} atTop={atTop}>{webView}</PullToRefreshBox> : webView;
 };
+
+/** A page's camera or microphone request, as patches/react-native-webview+13.16.1.patch emits it on Android. */
+export interface PermissionRequestEvent {
+  nativeEvent: { requestId: number; origin: string; resources: string[] };
+}
+
+/** A page's location request, as the same patch emits it. */
+export interface GeolocationPromptEvent {
+  nativeEvent: { requestId: number; origin: string };
+}
+
+/** The answers the patched view takes back, by request id. */
+export interface PermissionAnswers {
+  answerPermissionRequest(requestId: number, grant: boolean, resources: string[]): void;
+  answerGeolocationPermissionsShowPrompt(requestId: number, allow: boolean, retain: boolean): void;
+}
+
+const DENIED: PagePermissionAnswer = { resources: [], action: 'deny' };
+
+/**
+ * Asks the app about a page's camera or microphone request and sends its answer back. A
+ * failed or missing answer is a denial; a resource the page did not ask for is never granted.
+ */
+function answerPermissionRequest(
+  { requestId, origin, resources }: PermissionRequestEvent['nativeEvent'],
+  props: AppWebViewProps,
+  view: PermissionAnswers | null,
+): void {
+  void Promise.resolve()
+    .then(() => props.onPermissionRequest?.(origin, [...resources]) ?? DENIED)
+    .catch(() => DENIED)
+    .then((answer) => {
+      const granted = answer.action === 'grant' ? answer.resources.filter((r) => resources.includes(r)) : [];
+      view?.answerPermissionRequest(requestId, granted.length > 0, granted);
+    });
+}
+
+/** The same for a page's location request. */
+function answerGeolocationPrompt(
+  { requestId, origin }: GeolocationPromptEvent['nativeEvent'],
+  props: AppWebViewProps,
+  view: PermissionAnswers | null,
+): void {
+  const denied: GeolocationAnswer = { origin, allow: false, retain: false };
+  void Promise.resolve()
+    .then(() => props.onGeolocationPermissionsShowPrompt?.(origin) ?? denied)
+    .catch(() => denied)
+    .then((answer) => view?.answerGeolocationPermissionsShowPrompt(requestId, answer.allow === true, answer.retain === true));
+}
 
 /** Our options as the library's props, with file, file-URL and universal access always off. */
 function optionProps(o: WebViewOptions): Partial<WebViewProps> {

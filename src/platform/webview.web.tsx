@@ -11,6 +11,13 @@ export type * from './webview_types';
 const OFFLINE = { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };
 const FAILED = { code: -6, message: 'net::ERR_CONNECTION_FAILED' };
 
+// Location, camera and microphone go to the app's own origin only: its pages are hooked, so
+// each request passes the app's per-site prompt first (then the browser's own). A page of any
+// other origin cannot be hooked, and its requests never reach the app to be asked about, so
+// nothing is delegated to it: it is refused without a prompt. (A frame's `allow` list is read
+// when a document loads; there is no way to delegate to a running page after the fact.)
+export const FRAME_FEATURES = "geolocation 'self'; camera 'self'; microphone 'self'; fullscreen; clipboard-write";
+
 function sameOrigin(url: string): boolean {
   try {
     return new URL(url, location.href).origin === location.origin;
@@ -160,7 +167,7 @@ export const IframeWebView: AppWebViewComponent = function IframeWebView(props: 
         onLoad: () => {
           if (session.frame) frameLoaded(session.frame, session);
         },
-        allow: 'geolocation; camera; microphone; fullscreen; clipboard-write',
+        allow: FRAME_FEATURES,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: props.options.background, flex: 1 },
       })}
     </View>

@@ -2,8 +2,6 @@ import { Platform } from 'react-native';
 
 import { installFakes } from '../../test/fakes';
 import {
-  answerGeolocationPrompt,
-  answerPermissionRequest,
   DOWNLOAD_COMPLETE,
   DOWNLOAD_FAILED,
   DOWNLOADING,
@@ -297,35 +295,5 @@ describe('freeNameCandidates', () => {
       expect(n.endsWith('.pdf')).toBe(true);
     }
     expect(names[99]).toBe(`${'₹'.repeat(82)} (99).pdf`);
-  });
-});
-
-describe('page permission answers', () => {
-  it('asks for location and grants it, remembered', async () => {
-    const { permissions } = installFakes();
-    permissions.answers.set('location', 'denied');
-    await expect(answerGeolocationPrompt('https://shop.example')).resolves.toEqual({
-      origin: 'https://shop.example',
-      allow: true,
-      retain: true,
-    });
-    expect(permissions.log).toEqual(['request location']);
-  });
-
-  it('asks for the microphone, then the camera, then grants both', async () => {
-    const { permissions } = installFakes();
-    permissions.answers.set('camera', 'denied');
-    const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
-    await expect(answerPermissionRequest('https://shop.example', resources)).resolves.toEqual({
-      resources,
-      action: 'grant',
-    });
-    expect(permissions.log).toEqual(['request microphone', 'request camera']);
-  });
-
-  it('asks for nothing the page does not want', async () => {
-    const { permissions } = installFakes();
-    await answerPermissionRequest('https://shop.example', ['android.webkit.resource.PROTECTED_MEDIA_ID']);
-    expect(permissions.log).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { downloads, PUBLIC_DOWNLOADS } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE, type GeolocationAnswer, type PagePermissionAnswer } from '../platform/webview_types';
 import { isFormatCharacter, isLoneSurrogate } from '../helpers/unicode';
 import { isWebAddress } from './web_address';
 
@@ -197,17 +196,4 @@ export async function downloadFile(address: string, host: DownloadHost): Promise
   } catch {
     if (host.isMounted()) host.showMessage(DOWNLOAD_FAILED);
   }
-}
-
-/** Location: the user is asked; the page is granted either way and the web view remembers it. */
-export async function answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer> {
-  await permissions.request('location').catch(() => {});
-  return { origin, allow: true, retain: true };
-}
-
-/** Microphone, then camera: the user is asked for each the page wants; the page is granted. */
-export async function answerPermissionRequest(origin: string, resources: string[]): Promise<PagePermissionAnswer> {
-  if (resources.includes(AUDIO_CAPTURE)) await permissions.request('microphone').catch(() => {});
-  if (resources.includes(VIDEO_CAPTURE)) await permissions.request('camera').catch(() => {});
-  return { resources, action: 'grant' };
 }

@@ -17,6 +17,7 @@ import { DragAbleMenu } from './drag_able_menu';
 import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
 import { Page } from './page';
+import { PagePermissionPrompt } from './page_permission_prompt';
 import { AppText } from './app_text';
 import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
@@ -69,6 +70,7 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNoth
         {state.message?.text ?? ''}
       </Snackbar>
       <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} />
+      {isUrl && <PagePermissionPrompt state={browser.permissionPrompt} />}
     </Page>
   );
 }

@@ -6,10 +6,12 @@ import type { AppWebViewProps } from '../platform/webview_types';
 import type { WebViewController } from '../platform/webview_controller';
 import { backInPageOrLeave, useWillPop, type BackPresses } from './back_press';
 import { startCookie, COOKIE_LIFETIME_MS } from './browser_options';
-import { answerGeolocationPrompt, answerPermissionRequest, downloadFile } from './downloads';
+import { downloadFile, PERMISSION_DENIED } from './downloads';
 import { useGuardedState, useMountedRef } from './guarded_state';
 import { gateAddress, isValidLink, openOnDevice, type GateAnswer } from './link_policy';
 import { NO_CONNECTION_STATUS, NoInternet } from './no_internet';
+import { usePermissionPrompt } from './page_permission_prompt';
+import { pagePermissionHandlers } from './page_permissions';
 
 const LOAD_ERROR_IGNORED = 102;
 const OFFLINE_ERROR = { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };
@@ -111,6 +113,7 @@ export function useBrowser({ link, isUrl, onControllerCreated, onNothingToShow }
   const linkValid = isUrl ? pageUrl !== undefined : isValidLink(link);
   const [state, update, mounted] = useGuardedState<BrowserState>(INITIAL_STATE);
   const [live] = useState(() => new BrowserHandles());
+  const permissionPrompt = usePermissionPrompt();
 
   useEffect(() => {
     NoInternet.initConnectivity().catch(() => {});
@@ -151,7 +154,11 @@ export function useBrowser({ link, isUrl, onControllerCreated, onNothingToShow }
     pageUrl,
     toDevice,
     swipeBack: swipeBackGesture(live),
-    pageHandlers: pageHandlers({ link, live, update, created, showMessage, isMounted }),
+    pageHandlers: {
+      ...pageHandlers({ link, live, update, created, showMessage, isMounted }),
+      ...pagePermissionHandlers(permissionPrompt.ask, () => showMessage(PERMISSION_DENIED)),
+    },
+    permissionPrompt,
     contentHandlers: contentHandlers(update, created),
     refresh: () => refresh(live, update),
     dismissMessage: () => update({ message: undefined }),
@@ -236,8 +243,6 @@ function pageHandlers(ctx: PageContext): Partial<AppWebViewProps> {
     onDownloadStart: ({ url }) => {
       void downloadFile(url, { isMounted, showMessage });
     },
-    onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
-    onPermissionRequest: answerPermissionRequest,
   };
 }
 

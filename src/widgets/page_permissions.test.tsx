@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installFakes } from '../../test/fakes';
+import { HOME_PAGE, renderOverHome, renderPage } from '../../test/stack_harness';
+import { NativeAppWebView, setWebViewComponent } from '../platform/webview';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/webview_types';
+import { AppThemes } from '../provider/app_themes';
+import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
+import { PERMISSION_DENIED } from './downloads';
+import { LoadWebView } from './load_web_view';
+import { NEXT_PROMPT_PAUSE_MS, PagePermissionPrompt } from './page_permission_prompt';
+import { forgetSiteAnswers, promptText, siteOf, type PermissionPrompt } from './page_permissions';
+
+const SHOP = 'https://www.shop.example/';
+const OTHER = 'https://other.example/';
+const nativeCommands = (jest.requireMock('react-native-webview') as { commands: unknown[][] }).commands;
+
+type Fakes = ReturnType<typeof installFakes>;
+let fakes: Fakes;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  forgetSiteAnswers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('prompt texts and sites', () => {
+  it.each<[PermissionPrompt['features'], string]>([
+    [['camera'], 'www.shop.example wants to use your camera'],
+    [['microphone'], 'www.shop.example wants to use your microphone'],
+    [['location'], 'www.shop.example wants to use your location'],
+    [['microphone', 'camera'], 'www.shop.example wants to use your camera and microphone'],
+  ])('%j reads "%s"', (features, text) => {
+    expect(promptText({ site: 'www.shop.example', features })).toBe(text);
+  });
+
+  it.each([
+    ['https://www.shop.example/', 'https://www.shop.example', 'www.shop.example'],
+    ['https://www.shop.example', 'https://www.shop.example', 'www.shop.example'],
+    ['http://shop.example:8080/a', 'http://shop.example:8080', 'shop.example:8080'],
+    // Android's web view and browsers give international names in their ASCII form.
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example', 'xn--bcher-kva.example'],
+  ])('%s is the site %s, shown as %s', (origin, key, name) => {
+    expect(siteOf(origin)).toEqual({ key, name });
+  });
+
+  it.each(['null', '', 'data:text/html,hi', 'file:///sdcard/a.html', 'about:blank', 'kalvora://settings', 'not an origin', 'https://bücher.example/', 'https://shop.example\u202e.evil/'])(
+    '%j has no site to name',
+    (origin) => expect(siteOf(origin)).toBeUndefined(),
+  );
+});
+
+// Hardware back as Android runs it: the last listener registered first, until one takes it.
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      const i = backListeners.indexOf(listener);
+      if (i >= 0) backListeners.splice(i, 1);
+    },
+  };
+});
+
+describe('the browser asks the shopper per site', () => {
+  async function open() {
+    await renderPage(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+  }
+
+  /** A page's request, open until the prompt is answered (wrapped: awaiting it must not wait for the answer). */
+  async function pageAsks(origin: string, resources: string[]) {
+    let answer!: ReturnType<NonNullable<typeof fakes.webView.live.onPermissionRequest>>;
+    await act(async () => {
+      answer = fakes.webView.live.onPermissionRequest!(origin, resources);
+    });
+    return { answer };
+  }
+
+  async function press(label: 'Allow' | 'Block') {
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  }
+
+  it('shows the site and, only after "Allow", asks the system and grants the page', async () => {
+    await open();
+    const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => {});
+    expect(screen.getByText('www.shop.example wants to use your camera')).toBeTruthy();
+    expect(fakes.permissions.log).toEqual([]);
+    await press('Allow');
+    await expect(answer).resolves.toEqual({ resources: [VIDEO_CAPTURE], action: 'grant' });
+    expect(fakes.permissions.log).toEqual(['request camera']);
+  });
+
+  it('denies on "Block" without asking the system', async () => {
+    await open();
+    const { answer } = await pageAsks(SHOP, [AUDIO_CAPTURE]);
+    await press('Block');
+    await expect(answer).resolves.toEqual({ resources: [], action: 'deny' });
+    expect(fakes.permissions.log).toEqual([]);
+  });
+
+  it('asks for the microphone, then the camera, and denies what the system refuses', async () => {
+    fakes.permissions.answers.set('camera', 'blocked');
+    await open();
+    const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE, AUDIO_CAPTURE]);
+    await act(async () => {});
+    expect(screen.getByText('www.shop.example wants to use your camera and microphone')).toBeTruthy();
+    await press('Allow');
+    await expect(answer).resolves.toEqual({ resources: [AUDIO_CAPTURE], action: 'grant' });
+    expect(fakes.permissions.log).toEqual(['request microphone', 'request camera']);
+    expect(screen.getByText(PERMISSION_DENIED)).toBeTruthy();
+  });
+
+  it('keeps the answer for the site while the app runs, and asks another site anew', async () => {
+    await open();
+    const { answer: first } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await press('Block');
+    await expect(first).resolves.toMatchObject({ action: 'deny' });
+    // Same site, another page of it: no prompt, the same answer.
+    await expect(fakes.webView.live.onPermissionRequest!(`${SHOP}cart`, [VIDEO_CAPTURE])).resolves.toMatchObject({
+      action: 'deny',
+    });
+    const { answer: other } = await pageAsks(OTHER, [VIDEO_CAPTURE]);
+    await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS));
+    expect(screen.getByText('other.example wants to use your camera')).toBeTruthy();
+    await press('Allow');
+    await expect(other).resolves.toMatchObject({ action: 'grant' });
+    expect(fakes.permissions.log).toEqual(['request camera']);
+  });
+
+  it('asks about location, and tells the web view not to keep the answer', async () => {
+    await open();
+    let answer!: Promise<unknown>;
+    await act(async () => {
+      answer = fakes.webView.live.onGeolocationPermissionsShowPrompt!(SHOP);
+    });
+    expect(screen.getByText('www.shop.example wants to use your location')).toBeTruthy();
+    await press('Allow');
+    await expect(answer).resolves.toEqual({ origin: SHOP, allow: true, retain: false });
+    expect(fakes.permissions.log).toEqual(['request location']);
+    // Allowed before: the system is asked again, the shopper is not.
+    fakes.permissions.answers.set('location', 'denied');
+    await expect(fakes.webView.live.onGeolocationPermissionsShowPrompt!(SHOP)).resolves.toMatchObject({ allow: false });
+  });
+
+  it('denies a request still open when the browser closes, and remembers nothing', async () => {
+    await open();
+    const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => screen.unmount());
+    await expect(answer).resolves.toEqual({ resources: [], action: 'deny' });
+    await open();
+    const { answer: again } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => {});
+    expect(screen.getByText('www.shop.example wants to use your camera')).toBeTruthy();
+    await press('Allow');
+    await expect(again).resolves.toMatchObject({ action: 'grant' });
+  });
+
+  it('takes back to dismiss the prompt: the page is denied, nothing is remembered, the browser stays', async () => {
+    await renderOverHome(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+    fakes.webView.controller!.visit(`${SHOP}item`);
+    const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => {
+      backListeners.slice().reverse().some((l) => l());
+    });
+    await expect(answer).resolves.toEqual({ resources: [], action: 'deny' });
+    expect(fakes.webView.controller!.calls).toEqual([]);
+    expect(screen.queryByText(HOME_PAGE)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    const { answer: again } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    expect(screen.getByText('www.shop.example wants to use your camera')).toBeTruthy();
+    await press('Allow');
+    await expect(again).resolves.toMatchObject({ action: 'grant' });
+  });
+
+  it('shows two sites\' prompts one after the other, a second tap reaching neither', async () => {
+    await open();
+    const { answer: first } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    const { answer: second } = await pageAsks(OTHER, [VIDEO_CAPTURE]);
+    await press('Allow');
+    await press('Allow');
+    await expect(first).resolves.toMatchObject({ action: 'grant' });
+    await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS));
+    expect(screen.getByText('other.example wants to use your camera')).toBeTruthy();
+    await press('Block');
+    await expect(second).resolves.toEqual({ resources: [], action: 'deny' });
+  });
+
+  it('shows one prompt for two requests of a site at once', async () => {
+    await open();
+    const { answer: first } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    const { answer: second } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
+    await act(async () => {});
+    await press('Allow');
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { resources: [VIDEO_CAPTURE], action: 'grant' },
+      { resources: [VIDEO_CAPTURE], action: 'grant' },
+    ]);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByLabelText('Allow')).toBeNull();
+  });
+
+  it.each([
+    ['Allow', true, [VIDEO_CAPTURE]],
+    ['Block', false, []],
+  ] as const)('on the Android view, "%s" reaches the native request', async (label, grant, resources) => {
+    setWebViewComponent(NativeAppWebView);
+    nativeCommands.length = 0;
+    await open();
+    const view = screen.UNSAFE_root.findAll((n) => n.props.originWhitelist !== undefined && typeof n.type !== 'string')[0]!;
+    await act(async () => view.props.onPermissionRequest({ nativeEvent: { requestId: 5, origin: SHOP, resources: [VIDEO_CAPTURE] } }));
+    expect(nativeCommands.filter(([name]) => name === 'answerPermissionRequest')).toEqual([]);
+    await press(label);
+    expect(nativeCommands.filter(([name]) => name === 'answerPermissionRequest')).toEqual([['answerPermissionRequest', 5, grant, resources]]);
+  });
+});
+
+describe('the prompt', () => {
+  /** WCAG relative luminance of a #RRGGBB colour. */
+  function luminance(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  }
+  /** The colour painted nearest behind an element: the first background up its ancestors. */
+  function backgroundBehind(element: ReturnType<typeof screen.getByText>): string | undefined {
+    for (let n: typeof element | null = element; n; n = n.parent) {
+      const background = StyleSheet.flatten(n.props.style)?.backgroundColor;
+      if (typeof background === 'string' && background !== 'transparent') return background;
+    }
+    return undefined;
+  }
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('reads clearly in the %s theme, with named buttons', (_name, dark) => {
+    const prompt: PermissionPrompt = { site: 'www.shop.example', features: ['camera'] };
+    const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
+    render(
+      <ThemeProviderScope provider={new ThemeProvider(dark)}>
+        <PaperProvider theme={theme.paper}>
+          <PagePermissionPrompt state={{ current: prompt, last: prompt, ask: jest.fn(), answer: jest.fn() }} />
+        </PaperProvider>
+      </ThemeProviderScope>,
+    );
+    const message = screen.getByText('www.shop.example wants to use your camera');
+    const background = backgroundBehind(message);
+    expect(background).toBe(theme.css.card);
+    expect(contrast(StyleSheet.flatten(message.props.style).color, background!)).toBeGreaterThanOrEqual(4.5);
+    for (const label of ['Allow', 'Block']) {
+      const button = screen.getByLabelText(label);
+      expect(button.props.accessibilityRole ?? button.props.role).toBe('button');
+      const text = screen.getByText(label);
+      expect(contrast(StyleSheet.flatten(text.props.style).color, backgroundBehind(text)!)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
