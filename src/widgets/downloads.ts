@@ -72,8 +72,17 @@ function withoutInvisibles(text: string): string {
   return out;
 }
 
-// Windows and FAT drop trailing dots and spaces, so a name could not keep them anyway.
-const TRAILING_DOTS_AND_SPACES = /[\s.]+$/;
+const SPACE = /\s/;
+
+/**
+ * `text` without its trailing dots and spaces (Windows and FAT drop them, so a name could not
+ * keep them anyway). A scan from the end: a pattern anchored at the end would try every start.
+ */
+function trimTrailingDotsAndSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === '.' || SPACE.test(text[end - 1]!))) end--;
+  return text.slice(0, end);
+}
 /** An extension is kept whole only while it is short. */
 const MAX_EXTENSION_BYTES = 32;
 
@@ -87,7 +96,7 @@ export function splitExtension(name: string): [string, string] {
 /** `base` cut to whole characters so that `base + tail` fits in 255 UTF-8 bytes. */
 function fitName(base: string, tail: string): string {
   const cut = fitBytes(base, MAX_NAME_BYTES - utf8Length(tail));
-  return cut.length < base.length ? cut.replace(TRAILING_DOTS_AND_SPACES, '') + tail : base + tail;
+  return cut.length < base.length ? trimTrailingDotsAndSpaces(cut) + tail : base + tail;
 }
 
 /**
@@ -98,10 +107,11 @@ function fitName(base: string, tail: string): string {
  * (the extension kept), else "download".
  */
 export function downloadFileName(address: string): string {
-  const name = withoutInvisibles(percentDecode(rawName(String(address))))
-    .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
-    .replace(/^\.+/, '')
-    .replace(TRAILING_DOTS_AND_SPACES, '');
+  const name = trimTrailingDotsAndSpaces(
+    withoutInvisibles(percentDecode(rawName(String(address))))
+      .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
+      .replace(/^\.+/, ''),
+  );
   if (/^[\s._]*$/.test(name)) return FALLBACK_NAME;
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const [base, ext] = splitExtension(name);
