@@ -4,7 +4,7 @@ import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native
 import type { FileDownloadEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController } from './webview_controller';
-import type { AppWebViewComponent, AppWebViewProps, PullToRefresh, WebViewOptions, WebViewSource } from './webview_types';
+import type { AppWebViewComponent, AppWebViewProps, DownloadRequest, PullToRefresh, WebViewOptions, WebViewSource } from './webview_types';
 
 export type * from './webview_types';
 
@@ -98,7 +98,7 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
       // Emitted on Android by patches/react-native-webview+13.16.1.patch.
       onFileDownload={
         props.onDownloadStart
-          ? (e: FileDownloadEvent) => latest.current.onDownloadStart?.({ url: e.nativeEvent.downloadUrl })
+          ? (e: FileDownloadEvent) => latest.current.onDownloadStart?.(downloadRequest(e.nativeEvent))
           : undefined
       }
       onScroll={props.pullToRefresh ? (e) => setAtTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
@@ -106,6 +106,17 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
   );
   return props.pullToRefresh ? <PullToRefreshBox pull={props.pullToRefresh} atTop={atTop}>{webView}</PullToRefreshBox> : webView;
 };
+
+/** The patched Android listener adds the response's headers and the user agent; null when absent. */
+type NativeDownload = FileDownloadEvent['nativeEvent'] & Partial<Record<'contentDisposition' | 'mimeType' | 'userAgent', string | null>>;
+
+function downloadRequest(e: NativeDownload): DownloadRequest {
+  const request: DownloadRequest = { url: e.downloadUrl };
+  if (e.contentDisposition) request.contentDisposition = e.contentDisposition;
+  if (e.mimeType) request.mimeType = e.mimeType;
+  if (e.userAgent) request.userAgent = e.userAgent;
+  return request;
+}
 
 /** Our options as the library's props, with file, file-URL and universal access always off. */
 function optionProps(o: WebViewOptions): Partial<WebViewProps> {

@@ -199,8 +199,8 @@ function pageHandlers(ctx: PageContext): Partial<AppWebViewProps> {
     onHttpError: () => update({ refreshing: false, httpError: true, loading: false }),
     onUpdateVisitedHistory: (url) => update({ currentAddress: url }),
     shouldOverrideUrlLoading: policyStep(ctx),
-    onDownloadStart: ({ url }) => {
-      void downloadFile(url, { isMounted, showMessage });
+    onDownloadStart: (request) => {
+      void downloadFile(request, { isMounted, showMessage });
     },
     onGeolocationPermissionsShowPrompt: answerGeolocationPrompt,
     onPermissionRequest: answerPermissionRequest,
