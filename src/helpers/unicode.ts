@@ -11,7 +11,11 @@ const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
 
 /** A character that is not drawn but changes how text around it is shown (category Cf). */
 export function isFormatCharacter(codePoint: number): boolean {
-  return FORMAT_CHARACTERS.some(([first, last]) => codePoint >= first && codePoint <= last);
+  // Below the first range at once, then a plain loop: this runs for every character of texts
+  // that pages choose, up to megabytes long.
+  if (codePoint < 0x00ad) return false;
+  for (const range of FORMAT_CHARACTERS) if (codePoint >= range[0] && codePoint <= range[1]) return true;
+  return false;
 }
 
 /** Half of a surrogate pair, met alone (a string iterates whole pairs as one character). */

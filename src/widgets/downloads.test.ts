@@ -98,6 +98,10 @@ describe('downloadFileName', () => {
     expect(name).toBe(`${'a'.repeat(250)}.pdf`);
   });
 
+  it('leaves no leading dot when a long base of dots and spaces is cut away', () => {
+    expect(downloadFileName(`https://shop.example/${'.%20'.repeat(200)}x`)).toBe(' x');
+  });
+
   it('never cuts a character in half', () => {
     const name = downloadFileName(`https://shop.example/${encodeURIComponent('₹'.repeat(100))}.txt`);
     expect(utf8(name)).toBeLessThanOrEqual(255);
