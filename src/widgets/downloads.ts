@@ -123,7 +123,8 @@ function safeFileName(text: string): string | undefined {
   if (/^[\s._]*$/.test(name)) return undefined;
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const [base, ext] = splitExtension(name);
-  const fitted = fitName(base, ext);
+  // A base of only dots and spaces is cut away whole, which can leave the extension's dot first.
+  const fitted = fitName(base, ext).replace(/^\.+/, '');
   return /^[\s._]*$/.test(fitted) ? undefined : fitted;
 }
 
