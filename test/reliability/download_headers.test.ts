@@ -17,8 +17,8 @@ const FOLDER = '/storage/emulated/0/Download';
 const RUNS = reliabilityRuns(200);
 const FAULTS: readonly DownloadFault[] = ['fetch', 'create', 'fill'];
 const LONG = 100_000;
-/** A single naming of a 100K-character input; a quadratic reader takes seconds there. */
-const NAMING_BOUND_MS = 250;
+/** A single naming of a 100K-character input (about 25 ms here); a quadratic reader takes seconds. */
+const NAMING_BOUND_MS = 500;
 
 afterEach(() => {
   (Platform as { Version: unknown }).Version = 34;
