@@ -74,7 +74,8 @@ describe('download names from headers (generated)', () => {
   const plainName = fc
     .tuple(fc.string({ unit: fc.constantFrom(...'abcXYZ019 -_()[]+,éü₹漢'), minLength: 1, maxLength: 40 }), fc.constantFrom('.pdf', '.csv', '.zip', ''))
     .map(([base, ext]) => `${base.trim() || 'x'}${ext}`)
-    .filter((n) => unsafeBecause(n) === undefined);
+    // A name of only "_", dots and spaces counts as none (all of it may have been replaced).
+    .filter((n) => unsafeBecause(n) === undefined && /[\p{L}\p{N}]/u.test(n));
 
   it('a plain name comes back as the server wrote it, in every form of the header', async () => {
     await checkProperty(
