@@ -6,8 +6,8 @@ export const ANDROID_PACKAGE = 'com.kalvora.app';
  * Every permission the app itself asks for, and so the exact set of the generated manifest
  * (`npm run android:check` compares against this list): the network; location, camera and
  * microphone for the pages that ask (the microphone needs the audio settings in the web view);
- * photos (API 33+) or storage (up to API 32, where the template limits both storage
- * permissions) for downloads.
+ * storage for downloads, up to API 28 only (ANDROID_PERMISSION_MAX_SDK): from Android 10 a new
+ * MediaStore Downloads item needs no permission.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -17,13 +17,25 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-/** Added by the Expo template (draw over other apps, vibration) and never used here. */
-export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
+/** The last API level each limited permission is declared for (writing Download needs none from 29). */
+export const ANDROID_PERMISSION_MAX_SDK: Readonly<Record<string, number>> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
+
+/**
+ * Added by the Expo template (draw over other apps, vibration, reading storage) or by libraries'
+ * manifests (reading storage: the file libraries and the image loader) and never used here;
+ * photos is a permission the store restricts to photo apps.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+];
 
 /**
  * Normal permissions that native libraries declare in their own manifests and bring in at the
@@ -110,6 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // "Settings" on a long press of the launcher icon, opening kalvora://settings.
     './plugins/with_settings_shortcut',
+    ['./plugins/with_permission_max_sdk', ANDROID_PERMISSION_MAX_SDK],
   ],
   extra: { settingsEnv },
 });

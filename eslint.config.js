@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const regexpPlugin = require('eslint-plugin-regexp');
 
 // The layers, as lint rules. Only the seams in src/platform/ speak to platform libraries; the
 // seams know nothing of the app; the model knows nothing of the UI.
@@ -64,6 +65,20 @@ function restrict(patterns, paths = []) {
 
 module.exports = defineConfig([
   expoConfig,
+  // Regular expressions that can backtrack super-linearly are faults when a page or the cloud
+  // supplies the text (a long run of one character can freeze the JavaScript thread).
+  regexpPlugin.configs['flat/recommended'],
+  {
+    rules: {
+      // A run of one character that a pattern must then give back is as slow as backtracking.
+      'regexp/no-super-linear-move': 'error',
+      // The address and file-name checks match control characters on purpose.
+      'no-control-regex': 'off',
+      // Gates spell their ASCII ranges out: with the u flag, i also folds the Kelvin sign and the
+      // long s into ASCII letters.
+      'regexp/use-ignore-case': 'off',
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

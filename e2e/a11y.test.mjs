@@ -76,7 +76,7 @@ async function opaque(page, locator) {
 /** Runs axe on the page as it shows now; fails on serious and critical violations. */
 async function checkScreen(t, page, screen) {
   await settle(page);
-  await screenshot(page, `a11y-${screen.replaceAll(/[^\w]+/g, '-').replace(/^-|-$/g, '')}`);
+  await screenshot(page, `a11y-${screen.replaceAll(/\W+/g, '-').replace(/^-|-$/g, '')}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
   record(screen, violations);
   const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));

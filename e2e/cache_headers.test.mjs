@@ -61,7 +61,7 @@ describe('cache headers of the preview server', () => {
       await page.goto(baseUrl());
       await page.getByTestId('splash-logo').waitFor({ state: 'visible', timeout: 15000 });
       await page.waitForLoadState('networkidle');
-      const hashed = seen.filter((s) => /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/.test(s.path));
+      const hashed = seen.filter((s) => /[.-][0-9a-f]{32}(?:@\d+x)?\.\w+$/.test(s.path));
       assert.ok(hashed.some((s) => s.path.startsWith('/_expo/static/js/')), 'the bundle was loaded');
       assert.ok(hashed.some((s) => s.path.startsWith('/assets/')), 'a hashed asset was loaded');
       for (const s of hashed) assert.equal(s.cache, IMMUTABLE, s.path);

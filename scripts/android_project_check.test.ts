@@ -64,7 +64,7 @@ describe('permissions', () => {
   const intended = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
   const blocked = ['android.permission.VIBRATE'];
   const use = (name: string, extra = '') => `<uses-permission android:name="android.permission.${name}"${extra}/>`;
-  const storage = use('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"');
+  const storage = use('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"');
   const removedVibrate = use('VIBRATE', ' tools:node="remove"');
 
   it.each([
@@ -86,10 +86,29 @@ describe('permissions', () => {
     [
       'storage without its API limit',
       use('INTERNET') + use('WRITE_EXTERNAL_STORAGE') + removedVibrate,
-      ['<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE">: android:maxSdkVersion="32"'],
+      [
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE">: android:maxSdkVersion="28"',
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE">: tools:replace="android:maxSdkVersion"',
+      ],
     ],
-  ])('%s', async (_, body, expected) => {
-    const problems = checkPermissions(await manifest(body), FILE, { intended, blocked });
+    [
+      "storage up to the template's API 32",
+      use('INTERNET') + use('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"') + removedVibrate,
+      ['<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE">: android:maxSdkVersion="28"'],
+    ],
+    [
+      'a limit that a library could lift at the merge',
+      use('INTERNET') + use('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="28"') + removedVibrate,
+      ['<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE">: tools:replace="android:maxSdkVersion"'],
+    ],
+    ...(['READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE'] as const).map((name) => [
+      `${name} even when the app config lists it`,
+      use('INTERNET') + storage + removedVibrate + use(name, ' android:maxSdkVersion="32"'),
+      [`<uses-permission android:name="android.permission.${name}">: not requested (the app never uses it)`],
+      [...intended, `android.permission.${name}`],
+    ]),
+  ] as [string, string, string[], string[]?][])('%s', async (_, body, expected, intendedHere = intended) => {
+    const problems = checkPermissions(await manifest(body), FILE, { intended: intendedHere, blocked });
     expect(problems.map((p) => `${p.element}: ${p.expected}`)).toEqual(expected);
   });
 

@@ -98,11 +98,23 @@ export function checkQueries(manifest: XmlNode, file: string, required: readonly
   return problems;
 }
 
-/** The storage permissions are asked for up to API 32 only; photos replace them from 33. */
+/**
+ * Writing the Download folder needs the storage permission up to API 28 only (MediaStore from
+ * 29). The limit is replaced over the libraries' own declarations of it (tools:replace).
+ */
 export const MAX_SDK: Readonly<Record<string, string>> = {
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
+
+/** Storage and media permissions the app never uses: none may be requested. */
+export const UNUSED_STORAGE_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+];
 
 function permissionElements(manifest: XmlNode): XmlNode[] {
   return [...children(manifest, 'uses-permission'), ...children(manifest, 'uses-permission-sdk-23')];
@@ -142,6 +154,12 @@ export function checkPermissions(
         expected: `android:maxSdkVersion="${max}"`,
         found: attr(p, 'android:maxSdkVersion') ?? 'none',
       });
+    }
+    if (max !== undefined && !(attr(p, 'tools:replace') ?? '').split(',').map((a) => a.trim()).includes('android:maxSdkVersion')) {
+      problems.push({ file, element: `<uses-permission android:name="${name}">`, expected: 'tools:replace="android:maxSdkVersion"' });
+    }
+    if (UNUSED_STORAGE_PERMISSIONS.includes(name)) {
+      problems.push({ file, element: `<uses-permission android:name="${name}">`, expected: 'not requested (the app never uses it)' });
     }
   }
   return problems;

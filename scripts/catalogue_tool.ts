@@ -136,7 +136,7 @@ export function issuerNameWarnings(dir: string): string[] {
 }
 
 function endsInBank(name: string): boolean {
-  return /(^|[^\p{L}\p{N}])bank$/iu.test(name.trim());
+  return /(?:^|[^\p{L}\p{N}])bank$/iu.test(name.trim());
 }
 
 /** Addresses that only the web preview can open (site-relative), for a warning before publishing. */

@@ -56,7 +56,7 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { set: jest.fn(async () => true), clearAll: jest.fn(async () => true) },
+  default: { set: jest.fn(async () => true), clearAll: jest.fn(async () => true), getCookieHeader: jest.fn(async () => '') },
 }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { MediaCollection: {} } }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

@@ -14,6 +14,11 @@ export interface CookieSpec {
 
 export interface CookieStore {
   setCookie(cookie: CookieSpec): Promise<void>;
+  /**
+   * The Cookie header the web view would send to `url`, HTTP-only cookies included; empty when
+   * it has none.
+   */
+  cookieHeader(url: string): Promise<string>;
 }
 
 // @preeternal/react-native-cookie-manager: maintained, a TurboModule for the new architecture
@@ -29,6 +34,10 @@ export const nativeCookieStore: CookieStore = {
       secure: c.secure,
       httpOnly: c.httpOnly,
     });
+  },
+  async cookieHeader(url) {
+    // android.webkit.CookieManager.getCookie(url): the store and the rules the web view uses.
+    return (await CookieManager.getCookieHeader(url)) ?? '';
   },
 };
 

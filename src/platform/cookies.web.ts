@@ -21,6 +21,10 @@ export const documentCookieStore = {
     if (c.secure) parts.push('secure');
     document.cookie = parts.join('; ');
   },
+  // The browser adds its own cookies to the requests it makes; a page cannot set that header.
+  async cookieHeader(_url: string) {
+    return '';
+  },
 } satisfies CookieStore;
 
 export let cookieStore: CookieStore = documentCookieStore;

@@ -10,12 +10,14 @@ import { fileSystemDownloads as seam } from './downloads';
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
   default: {
+    config: jest.fn(),
     fs: { createFile: jest.fn(), cp: jest.fn(), exists: jest.fn(), unlink: jest.fn() },
     MediaCollection: { createMediafile: jest.fn(), writeToMediafile: jest.fn(), copyToMediaStore: jest.fn() },
   },
 }));
 
 const blob = ReactNativeBlobUtil as unknown as {
+  config: jest.Mock;
   fs: Record<'createFile' | 'cp' | 'exists' | 'unlink', jest.Mock>;
   MediaCollection: Record<'createMediafile' | 'writeToMediafile' | 'copyToMediaStore', jest.Mock>;
 };
@@ -44,11 +46,27 @@ describe('staging', () => {
     }
   });
 
-  it('streams into the staged file and never over an existing one', async () => {
+  it('makes one GET with exactly the given headers into the staged file, redirects left to the caller, and answers status and headers', async () => {
+    const staged = await seam.newStaging('My Bill ₹#1.pdf');
+    const fetch = jest.fn().mockResolvedValue({
+      info: () => ({ status: 302, headers: { Location: '/next', 'Content-Type': 'text/html', 'X-Count': 3 } }),
+    });
+    blob.config.mockReturnValue({ fetch });
+    const headers = { 'User-Agent': 'UA', Cookie: 'sid=1' };
+    await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, headers)).resolves.toEqual({
+      status: 302,
+      headers: { location: '/next', 'content-type': 'text/html' },
+    });
+    // The transfer writes to a plain path, not to the escaped file: URI.
+    const [options] = blob.config.mock.calls[0]!;
+    expect(options).toEqual({ path: expect.stringMatching(/^\/.*\/My Bill ₹#1\.pdf$/), overwrite: true, followRedirect: false });
+    expect(fetch).toHaveBeenCalledWith('GET', 'https://shop.example/bill.pdf', headers);
+  });
+
+  it('fails when the transfer fails', async () => {
     const staged = await seam.newStaging('bill.pdf');
-    const download = jest.spyOn(File, 'downloadFileAsync').mockResolvedValue(new File(staged));
-    await seam.fetchInto('https://shop.example/bill.pdf', staged);
-    expect(download).toHaveBeenCalledWith('https://shop.example/bill.pdf', expect.objectContaining({ uri: staged }), { idempotent: false });
+    blob.config.mockReturnValue({ fetch: jest.fn().mockRejectedValue(new Error('Download interrupted.')) });
+    await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, {})).rejects.toThrow('interrupted');
   });
 
   it('removes the staging folder and nothing outside the staging area', async () => {
@@ -69,16 +87,16 @@ describe('on API 24 to 28: a new file, then a copy into it', () => {
 
   it('creates the public file only when the name is free', async () => {
     blob.fs.createFile.mockResolvedValueOnce(undefined);
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf')).resolves.toBe(`${PUBLIC}/bill.pdf`);
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).resolves.toBe(`${PUBLIC}/bill.pdf`);
     expect(blob.fs.createFile).toHaveBeenCalledWith(`${PUBLIC}/bill.pdf`, '', 'utf8');
     blob.fs.createFile.mockRejectedValueOnce(codeError('EEXIST', 'File already exists'));
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf')).resolves.toBeUndefined();
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).resolves.toBeUndefined();
     expect(blob.MediaCollection.createMediafile).not.toHaveBeenCalled();
   });
 
   it('fails on any other refusal', async () => {
     blob.fs.createFile.mockRejectedValueOnce(codeError('EUNSPECIFIED', 'open failed: EACCES (Permission denied)'));
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf')).rejects.toThrow('EACCES');
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toThrow('EACCES');
   });
 
   it('copies from the staged file by its plain path', async () => {
@@ -94,9 +112,9 @@ describe('on API 29 and later: a new MediaStore item', () => {
   it('makes a Download item when no visible file has the name', async () => {
     blob.fs.exists.mockResolvedValueOnce(false);
     blob.MediaCollection.createMediafile.mockResolvedValueOnce('content://media/external_primary/downloads/41');
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf')).resolves.toBe('content://media/external_primary/downloads/41');
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).resolves.toBe('content://media/external_primary/downloads/41');
     expect(blob.MediaCollection.createMediafile).toHaveBeenCalledWith(
-      { name: 'bill.pdf', parentFolder: '', mimeType: expect.any(String) },
+      { name: 'bill.pdf', parentFolder: '', mimeType: 'application/pdf' },
       'Download',
     );
     expect(blob.fs.createFile).not.toHaveBeenCalled();
@@ -104,7 +122,7 @@ describe('on API 29 and later: a new MediaStore item', () => {
 
   it('answers taken for a visible file of that name', async () => {
     blob.fs.exists.mockResolvedValueOnce(true);
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf')).resolves.toBeUndefined();
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).resolves.toBeUndefined();
     expect(blob.fs.exists).toHaveBeenCalledWith(`${PUBLIC}/bill.pdf`);
     expect(blob.MediaCollection.createMediafile).not.toHaveBeenCalled();
   });

@@ -13,21 +13,29 @@ export interface Downloads {
   /** A new staging place for a file named `name`, used by one attempt alone; answers its handle. */
   newStaging(name: string): Promise<string>;
   /**
-   * GETs `url` and streams the body into the staged file. Rejects on a network failure, an HTTP
-   * error status or a failed write; it may leave a partial staged file behind.
+   * One GET of `url` with exactly `headers`, the body streamed into the staged file (replacing
+   * what an earlier step wrote there). A redirect is not followed: it is answered like any other
+   * status. Rejects on a network failure or a body that did not arrive whole; it may leave a
+   * partial staged file behind.
    */
-  fetchInto(url: string, staged: string): Promise<void>;
+  fetchInto(url: string, staged: string, headers: Readonly<Record<string, string>>): Promise<TransferAnswer>;
   /** Removes a staged file with its staging place, and nothing else. */
   discardStaged(staged: string): Promise<void>;
   /**
-   * Creates a new, empty file named `name` in the public Download folder and answers its
-   * handle, or undefined when that name is taken. Never opens a file that exists.
+   * Creates a new, empty file named `name` of type `mimeType` in the public Download folder and
+   * answers its handle, or undefined when that name is taken. Never opens a file that exists.
    */
-  createPublic(name: string, staged: string): Promise<string | undefined>;
+  createPublic(name: string, staged: string, mimeType: string): Promise<string | undefined>;
   /** Copies the staged file into a public file this attempt created. May leave it partly written. */
   fillPublic(created: string, staged: string): Promise<void>;
   /** Removes a public file that this attempt created. */
   removePublic(created: string): Promise<void>;
+}
+
+/** What a response said: its status and its headers, names in lower case. */
+export interface TransferAnswer {
+  status: number;
+  headers: Record<string, string>;
 }
 
 export const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
@@ -47,6 +55,13 @@ function pathOf(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, ''));
 }
 
+function lowerCaseNames(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return out;
+  for (const [name, value] of Object.entries(headers)) if (typeof value === 'string') out[name.toLowerCase()] = value;
+  return out;
+}
+
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
@@ -59,8 +74,16 @@ export const fileSystemDownloads: Downloads = {
     return new File(folder, name).uri;
   },
 
-  async fetchInto(url, staged) {
-    await File.downloadFileAsync(url, new File(staged), { idempotent: false });
+  async fetchInto(url, staged, headers) {
+    // react-native-blob-util, not the file library: its answer carries the status and headers,
+    // and it can leave a redirect to the caller, who sends each hop the cookies of its own host.
+    const response = await ReactNativeBlobUtil.config({ path: pathOf(staged), overwrite: true, followRedirect: false }).fetch(
+      'GET',
+      url,
+      { ...headers },
+    );
+    const info = response.info();
+    return { status: info.status, headers: lowerCaseNames(info.headers) };
   },
 
   async discardStaged(staged) {
@@ -70,12 +93,11 @@ export const fileSystemDownloads: Downloads = {
     if (folder.exists) folder.delete();
   },
 
-  async createPublic(name, staged) {
+  async createPublic(name, _staged, mimeType) {
     const path = `${PUBLIC_DOWNLOADS}/${name}`;
     if (androidApiLevel() >= MEDIA_STORE_FROM_API) {
       // Only the app's own files are visible here; MediaStore gives a taken name a free one itself.
       if (await ReactNativeBlobUtil.fs.exists(path)) return undefined;
-      const mimeType = new File(staged).type || 'application/octet-stream';
       return ReactNativeBlobUtil.MediaCollection.createMediafile({ name, parentFolder: '', mimeType }, 'Download');
     }
     // createNewFile underneath: the file is made only when no file of that name exists.

@@ -1,6 +1,6 @@
-import type { Downloads } from './downloads';
+import type { Downloads, TransferAnswer } from './downloads';
 
-export type { Downloads } from './downloads';
+export type { Downloads, TransferAnswer } from './downloads';
 export const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
 
 // The body is held in memory until it has fully arrived; then the browser saves it into its own
@@ -14,17 +14,23 @@ export const browserDownloads = {
     staged.set(handle, { name });
     return handle;
   },
-  async fetchInto(url: string, handle: string) {
+  // The browser follows redirects and sends its own cookies and user agent (a page may set
+  // neither header), so the answer is the last response's.
+  async fetchInto(url: string, handle: string, _headers: Readonly<Record<string, string>>): Promise<TransferAnswer> {
     const response = await fetch(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const blob = await response.blob();
     const entry = staged.get(handle);
     if (entry) entry.blob = blob;
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers };
   },
   async discardStaged(handle: string) {
     staged.delete(handle);
   },
-  async createPublic(name: string) {
+  async createPublic(name: string, _handle: string, _mimeType: string) {
     return name;
   },
   async fillPublic(name: string, handle: string) {

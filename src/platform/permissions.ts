@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { check, PERMISSIONS, request, RESULTS, type Permission } from 'react-native-permissions';
 
-/** The runtime permissions the browser asks for. */
-export type AppPermission = 'photos' | 'storage' | 'location' | 'microphone' | 'camera';
+/** The runtime permissions the browser asks for (storage only up to API 28). */
+export type AppPermission = 'storage' | 'location' | 'microphone' | 'camera';
 export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
 
 export interface Permissions {
@@ -11,7 +11,6 @@ export interface Permissions {
 }
 
 const ANDROID: Record<AppPermission, Permission> = {
-  photos: PERMISSIONS.ANDROID.READ_MEDIA_IMAGES,
   storage: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
   location: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
   microphone: PERMISSIONS.ANDROID.RECORD_AUDIO,

@@ -7,6 +7,7 @@ import type { WebViewController } from './webview_controller';
 import type {
   AppWebViewComponent,
   AppWebViewProps,
+  DownloadRequest,
   GeolocationAnswer,
   PagePermissionAnswer,
   PullToRefresh,
@@ -117,7 +118,7 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
       // Emitted on Android by patches/react-native-webview+13.16.1.patch.
       onFileDownload={
         props.onDownloadStart
-          ? (e: FileDownloadEvent) => latest.current.onDownloadStart?.({ url: e.nativeEvent.downloadUrl })
+          ? (e: FileDownloadEvent) => latest.current.onDownloadStart?.(downloadRequest(e.nativeEvent))
           : undefined
       }
       onScroll={props.pullToRefresh ? (e) => setAtTop(e.nativeEvent.contentOffset.y <= 0) : undefined}
@@ -174,6 +175,17 @@ function answerGeolocationPrompt(
     .then(() => props.onGeolocationPermissionsShowPrompt?.(origin) ?? denied)
     .catch(() => denied)
     .then((answer) => view?.answerGeolocationPermissionsShowPrompt(requestId, answer.allow === true, answer.retain === true));
+}
+
+/** The patched Android listener adds the response's headers and the user agent; null when absent. */
+type NativeDownload = FileDownloadEvent['nativeEvent'] & Partial<Record<'contentDisposition' | 'mimeType' | 'userAgent', string | null>>;
+
+function downloadRequest(e: NativeDownload): DownloadRequest {
+  const request: DownloadRequest = { url: e.downloadUrl };
+  if (e.contentDisposition) request.contentDisposition = e.contentDisposition;
+  if (e.mimeType) request.mimeType = e.mimeType;
+  if (e.userAgent) request.userAgent = e.userAgent;
+  return request;
 }
 
 /** Our options as the library's props, with file, file-URL and universal access always off. */

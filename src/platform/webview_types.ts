@@ -34,6 +34,17 @@ export interface WebViewOptions {
   background: string;
 }
 
+/** A page's download as the web view hands it over: the address and what its response said. */
+export interface DownloadRequest {
+  url: string;
+  /** The response's Content-Disposition header, when it had one. */
+  contentDisposition?: string;
+  /** The response's MIME type. */
+  mimeType?: string;
+  /** The user agent the web view sent. */
+  userAgent?: string;
+}
+
 export interface GeolocationAnswer {
   origin: string;
   allow: boolean;
@@ -69,7 +80,7 @@ export interface AppWebViewProps {
   onProgressChanged?(progress: number): void;
   onUpdateVisitedHistory?(url: string, isReload: boolean): void;
   /** Absent: the web view's own download handling. */
-  onDownloadStart?(request: { url: string }): void;
+  onDownloadStart?(request: DownloadRequest): void;
   onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationAnswer>;
   onPermissionRequest?(origin: string, resources: string[]): Promise<PagePermissionAnswer>;
   /**

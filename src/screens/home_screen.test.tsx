@@ -51,7 +51,7 @@ describe('HomeScreen', () => {
     setCarouselLinks(banners);
     renderBrowsing({ host: () => <HomeScreen onTabChange={() => {}} /> });
     const scroll = await screen.findByTestId('home-scroll');
-    const order = scroll.findAll((n) => typeof n.type === 'string' && typeof n.props.testID === 'string' && /^(image-carousel|category-section|quick-links-.*)$/.test(n.props.testID))
+    const order = scroll.findAll((n) => typeof n.type === 'string' && typeof n.props.testID === 'string' && /^(?:image-carousel|category-section|quick-links-.*)$/.test(n.props.testID))
       .map((n) => n.props.testID as string);
     const banner = screen.getByRole('button', { name: 'Free Credit Cards' });
     expect(order).toEqual(['image-carousel', 'category-section', 'quick-links-Trending Apps']);

@@ -7,12 +7,18 @@ import {
   DOWNLOADING,
   downloadFile,
   downloadFileName,
+  downloadFileNameFor,
   enableStoragePermission,
   freeNameCandidates,
   getFilePath,
   MAX_NAME_TRIES,
+  MAX_REDIRECTS,
   PERMISSION_DENIED,
+  resolveLocation,
+  savedMimeType,
 } from './downloads';
+import type { DownloadRequest } from '../platform/webview_types';
+import { FIXED_USER_AGENT } from './browser_options';
 
 function utf8(text: string) {
   return Buffer.byteLength(text, 'utf8');
@@ -90,6 +96,10 @@ describe('downloadFileName', () => {
     expect(name).toBe(`${'a'.repeat(250)}.pdf`);
   });
 
+  it('leaves no leading dot when a long base of dots and spaces is cut away', () => {
+    expect(downloadFileName(`https://shop.example/${'.%20'.repeat(200)}x`)).toBe(' x');
+  });
+
   it('never cuts a character in half', () => {
     const name = downloadFileName(`https://shop.example/${encodeURIComponent('₹'.repeat(100))}.txt`);
     expect(utf8(name)).toBeLessThanOrEqual(255);
@@ -108,26 +118,36 @@ describe('enableStoragePermission', () => {
     (Platform as { Version: unknown }).Version = 34;
   });
 
-  it.each([
-    [32, 'storage'],
-    [33, 'photos'],
-  ])('at API level %i asks for %s', async (level, permission) => {
+  function atApi(level: number) {
     (Platform as { Version: unknown }).Version = level;
-    const { permissions } = installFakes();
-    await expect(enableStoragePermission()).resolves.toBe(true);
-    expect(permissions.log).toEqual([`check ${permission}`, `request ${permission}`]);
+    return installFakes().permissions;
+  }
+
+  it.each([
+    [24, true, ['check storage', 'request storage']],
+    [28, true, ['check storage', 'request storage']],
+    [29, true, []],
+    [32, true, []],
+    [33, true, []],
+    [34, true, []],
+  ])('at API level %i answers %s after asking %j', async (level, granted, asked) => {
+    const permissions = atApi(level);
+    // A refusal would show if anything were asked from API 29 on.
+    if (level > 28) permissions.answers.set('storage', 'denied');
+    await expect(enableStoragePermission()).resolves.toBe(granted);
+    expect(permissions.log).toEqual(asked);
   });
 
   it('does not ask again when already granted', async () => {
-    const { permissions } = installFakes();
-    permissions.state.set('photos', 'granted');
+    const permissions = atApi(28);
+    permissions.state.set('storage', 'granted');
     await expect(enableStoragePermission()).resolves.toBe(true);
-    expect(permissions.log).toEqual(['check photos']);
+    expect(permissions.log).toEqual(['check storage']);
   });
 
-  it.each(['denied', 'blocked', 'unavailable'] as const)('answers false when the request is %s', async (answer) => {
-    const { permissions } = installFakes();
-    permissions.answers.set('photos', answer);
+  it.each(['denied', 'blocked', 'unavailable'] as const)('at API level 28 answers false when the request is %s', async (answer) => {
+    const permissions = atApi(28);
+    permissions.answers.set('storage', answer);
     await expect(enableStoragePermission()).resolves.toBe(false);
   });
 });
@@ -156,7 +176,7 @@ describe('downloadFile', () => {
     const fakes = installFakes();
     fakes.downloads.bodies.set(URL, 'PDF');
     const h = host();
-    await downloadFile(URL, h);
+    await downloadFile({ url: URL }, h);
     expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
     expect(fakes.downloads.files.get(PATH)).toBe('PDF');
     expect(fakes.downloads.staged.size).toBe(0);
@@ -165,7 +185,7 @@ describe('downloadFile', () => {
   it('removes the partial staged file of a failed download and writes nothing public', async () => {
     const fakes = installFakes();
     const h = host();
-    await downloadFile(URL, h);
+    await downloadFile({ url: URL }, h);
     expect(fakes.downloads.started.map((s) => s.url)).toEqual([URL]);
     expect(fakes.downloads.staged.size).toBe(0);
     expect(fakes.downloads.files.size).toBe(0);
@@ -179,7 +199,7 @@ describe('downloadFile', () => {
       downloads.files.set(`${FOLDER}/bill (1).pdf`, 'MINE TOO');
       downloads.bodies.set(URL, 'PDF');
       const h = host();
-      await downloadFile(URL, h);
+      await downloadFile({ url: URL }, h);
       expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
       expect(Object.fromEntries(downloads.files)).toEqual({
         [PATH]: 'MINE',
@@ -199,7 +219,7 @@ describe('downloadFile', () => {
       downloads.bodies.set(URL, 'PDF');
       downloads.faults.add(fault);
       const h = host();
-      await downloadFile(URL, h);
+      await downloadFile({ url: URL }, h);
       expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
       expect(Object.fromEntries(downloads.files)).toEqual({ [PATH]: 'MINE' });
       expect(downloads.staged.size).toBe(0);
@@ -210,7 +230,7 @@ describe('downloadFile', () => {
       const { downloads } = atApi(level);
       downloads.bodies.set(URL, 'PDF');
       downloads.bodies.set('https://shop.example/other/bill.pdf', 'OTHER');
-      await Promise.all([downloadFile(URL, host()), downloadFile('https://shop.example/other/bill.pdf', host())]);
+      await Promise.all([downloadFile({ url: URL }, host()), downloadFile({ url: 'https://shop.example/other/bill.pdf' }, host())]);
       expect([...downloads.files.keys()].sort()).toEqual([`${FOLDER}/bill (1).pdf`, PATH]);
       expect([...downloads.files.values()].sort()).toEqual(['OTHER', 'PDF']);
     });
@@ -221,7 +241,7 @@ describe('downloadFile', () => {
       for (let n = 1; n < MAX_NAME_TRIES; n++) downloads.files.set(`${FOLDER}/bill (${n}).pdf`, 'MINE');
       downloads.bodies.set(URL, 'PDF');
       const h = host();
-      await downloadFile(URL, h);
+      await downloadFile({ url: URL }, h);
       expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
       expect(downloads.files.size).toBe(MAX_NAME_TRIES);
       expect([...downloads.files.values()].every((v) => v === 'MINE')).toBe(true);
@@ -234,7 +254,7 @@ describe('downloadFile', () => {
     downloads.files.set(PATH, 'THEIRS');
     downloads.hidden.add(PATH);
     downloads.bodies.set(URL, 'PDF');
-    await downloadFile(URL, host());
+    await downloadFile({ url: URL }, host());
     expect(Object.fromEntries(downloads.files)).toEqual({ [PATH]: 'THEIRS', [`${FOLDER}/bill (1).pdf`]: 'PDF' });
   });
 
@@ -248,31 +268,218 @@ describe('downloadFile', () => {
     const fakes = installFakes();
     fakes.downloads.bodies.set(address, 'X');
     const h = host();
-    await downloadFile(address, h);
+    await downloadFile({ url: address }, h);
     expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
     expect(fakes.downloads.started).toEqual([]);
     expect(fakes.downloads.files.size).toBe(0);
   });
 
-  it('starts nothing when the permission is refused', async () => {
-    const fakes = installFakes();
-    fakes.permissions.answers.set('photos', 'denied');
+  it('starts nothing when the permission is refused (API 28)', async () => {
+    const { fakes } = atApi(28);
+    fakes.permissions.answers.set('storage', 'denied');
     const h = host();
-    await downloadFile(URL, h);
+    await downloadFile({ url: URL }, h);
     expect(h.messages).toEqual([PERMISSION_DENIED]);
     expect(fakes.downloads.started).toEqual([]);
   });
 
-  it('starts nothing when the screen went away during the permission question', async () => {
-    const fakes = installFakes();
+  it('starts nothing when the screen went away during the permission question (API 28)', async () => {
+    const { fakes } = atApi(28);
     fakes.downloads.bodies.set(URL, 'PDF');
+    fakes.permissions.hold();
     let mounted = true;
     const h = host(() => mounted);
-    const flow = downloadFile(URL, h);
+    const flow = downloadFile({ url: URL }, h);
+    await Promise.resolve();
     mounted = false;
+    fakes.permissions.release();
     await flow;
+    expect(fakes.permissions.log).toEqual(['check storage', 'request storage']);
     expect(fakes.downloads.started).toEqual([]);
     expect(h.messages).toEqual([]);
+  });
+
+  it('from API 29 downloads without asking anything', async () => {
+    const { fakes } = atApi(29);
+    fakes.permissions.answers.set('storage', 'denied');
+    fakes.downloads.bodies.set(URL, 'PDF');
+    const h = host();
+    await downloadFile({ url: URL }, h);
+    expect(fakes.permissions.log).toEqual([]);
+    expect(h.messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+  });
+});
+
+describe('downloadFile with the page\'s session', () => {
+  const BILL = 'https://bank.example/statements/7';
+  const FOLDER = '/storage/emulated/0/Download';
+
+  function run(request: DownloadRequest) {
+    const messages: string[] = [];
+    return downloadFile(request, { isMounted: () => true, showMessage: (t) => messages.push(t) }).then(() => messages);
+  }
+
+  it('sends the web view\'s cookies for the address and its user agent, and names the file as the response does', async () => {
+    const fakes = installFakes();
+    fakes.cookieStore.jar.set('bank.example', 'sid=abc; theme=dark');
+    fakes.downloads.responses.set(BILL, { status: 200, headers: { 'content-type': 'application/pdf' }, body: 'PDF' });
+    const messages = await run({ url: BILL, contentDisposition: 'attachment; filename="My Bill.pdf"', mimeType: 'application/pdf', userAgent: 'PageUA/1' });
+    expect(messages).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+    expect(fakes.downloads.started.map((s) => [s.url, s.headers])).toEqual([[BILL, { 'User-Agent': 'PageUA/1', Cookie: 'sid=abc; theme=dark' }]]);
+    expect(fakes.downloads.files.get(`${FOLDER}/My Bill.pdf`)).toBe('PDF');
+    expect(fakes.downloads.mimeTypes.get(`${FOLDER}/My Bill.pdf`)).toBe('application/pdf');
+  });
+
+  it.each([
+    ['no cookies for the host', undefined, false],
+    ['a cookie store that fails', 'sid=abc', true],
+  ])('sends no Cookie header with %s, the browser\'s user agent when the event has none, and still downloads', async (_case, jar, failing) => {
+    const fakes = installFakes();
+    if (jar) fakes.cookieStore.jar.set('bank.example', jar);
+    fakes.cookieStore.failing = failing;
+    fakes.downloads.bodies.set(BILL, 'PDF');
+    expect(await run({ url: BILL })).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+    expect(fakes.downloads.started[0]!.headers).toEqual({ 'User-Agent': FIXED_USER_AGENT });
+  });
+
+  it('sends every hop of a redirect the cookies of its own host only', async () => {
+    const fakes = installFakes();
+    fakes.cookieStore.jar.set('bank.example', 'sid=bank');
+    fakes.cookieStore.jar.set('files.bank-cdn.example', 'cdn=1');
+    fakes.downloads.responses.set(BILL, { status: 302, headers: { location: 'https://other.example/x' }, body: '' });
+    fakes.downloads.responses.set('https://other.example/x', { status: 303, headers: { location: '//files.bank-cdn.example/s/7.pdf' }, body: '' });
+    fakes.downloads.bodies.set('https://files.bank-cdn.example/s/7.pdf', 'PDF');
+    expect(await run({ url: BILL, contentDisposition: 'attachment; filename=statement.pdf' })).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+    expect(fakes.downloads.started.map((s) => [s.url, s.headers.Cookie])).toEqual([
+      [BILL, 'sid=bank'],
+      ['https://other.example/x', undefined],
+      ['https://files.bank-cdn.example/s/7.pdf', 'cdn=1'],
+    ]);
+    expect(fakes.downloads.publicFile('statement.pdf')).toBe('PDF');
+  });
+
+  it.each([
+    ['an HTTP error status', { status: 403, body: 'DENIED' }],
+    ['a redirect to a scheme other than http(s)', { status: 302, headers: { location: 'file:///data/data/x' }, body: '' }],
+    ['a redirect to itself', { status: 301, headers: { location: '/statements/7' }, body: '' }],
+  ])('reports %s as failed and keeps nothing public', async (_case, response) => {
+    const fakes = installFakes();
+    fakes.downloads.responses.set(BILL, response);
+    expect(await run({ url: BILL })).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+    expect(fakes.downloads.files.size).toBe(0);
+    expect(fakes.downloads.staged.size).toBe(0);
+    expect(fakes.downloads.started.length).toBeLessThanOrEqual(MAX_REDIRECTS + 1);
+    expect(fakes.downloads.started.every((s) => s.url.startsWith('https://'))).toBe(true);
+  });
+
+  it.each([
+    ['the address names a PDF', { url: 'https://bank.example/bill.pdf' }, 'text/html; charset=utf-8'],
+    ['Content-Disposition names a PDF', { url: BILL, contentDisposition: 'attachment; filename="bill.pdf"' }, 'text/html'],
+    ['the web view saw a PDF', { url: BILL, mimeType: 'application/pdf' }, 'TEXT/HTML'],
+    ['an XHTML page in place of a spreadsheet', { url: 'https://bank.example/x.xlsx' }, 'application/xhtml+xml'],
+  ])('reports an HTML page as failed when %s, and keeps nothing public', async (_case, request, contentType) => {
+    const fakes = installFakes();
+    fakes.downloads.files.set(`${FOLDER}/bill.pdf`, 'MINE');
+    fakes.downloads.responses.set(request.url, { status: 200, headers: { 'content-type': contentType }, body: '<html>Sign in</html>' });
+    expect(await run(request)).toEqual([DOWNLOADING, DOWNLOAD_FAILED]);
+    expect(Object.fromEntries(fakes.downloads.files)).toEqual({ [`${FOLDER}/bill.pdf`]: 'MINE' });
+    expect(fakes.downloads.staged.size).toBe(0);
+  });
+
+  it.each([
+    ['an HTML file by name', { url: 'https://shop.example/terms.html' }, 'terms.html', 'text/html'],
+    ['a page of no named type', { url: 'https://shop.example/export' }, 'export', 'text/html'],
+  ])('keeps %s', async (_case, request, name, type) => {
+    const fakes = installFakes();
+    fakes.downloads.responses.set(request.url, { status: 200, headers: { 'content-type': 'text/html' }, body: '<html></html>' });
+    expect(await run(request)).toEqual([DOWNLOADING, DOWNLOAD_COMPLETE]);
+    expect(fakes.downloads.mimeTypes.get(`${FOLDER}/${name}`)).toBe(type);
+  });
+});
+
+describe('downloadFileNameFor', () => {
+  const URL = 'https://shop.example/get/bill.pdf?id=1';
+
+  it.each([
+    ['no header: the address', undefined, 'bill.pdf'],
+    ['filename', 'attachment; filename=report.pdf', 'report.pdf'],
+    ['a quoted filename with ";" and an escaped quote', 'attachment; filename="a;b \\"c\\".pdf"', 'a;b _c_.pdf'],
+    ['filename* before filename, either order', 'attachment; filename*=UTF-8\'\'%E2%82%B9%20Bill.pdf; filename="fallback.pdf"', '₹ Bill.pdf'],
+    ['filename* after filename', 'attachment; filename="fallback.pdf"; filename*=utf-8\'en\'Rechnung%20%C3%BC.pdf', 'Rechnung ü.pdf'],
+    ['a Latin-1 filename*', "attachment; filename*=ISO-8859-1''caf%E9.txt", 'café.txt'],
+    ['a filename* that does not decode: filename', "attachment; filename*=UTF-8''%E2%82.pdf; filename=plain.pdf", 'plain.pdf'],
+    ['a filename* of an unknown charset: filename', "attachment; filename*=EBCDIC''x.pdf; filename=plain.pdf", 'plain.pdf'],
+    ['a percent-encoded filename, as browsers read it', 'attachment; filename="My%20Bill.pdf"', 'My Bill.pdf'],
+    ['filename* decoded once only', "attachment; filename*=UTF-8''100%2525.pdf", '100_25.pdf'],
+    ['no disposition type', 'filename="bare.pdf"', 'bare.pdf'],
+    ['inline', 'inline; FILENAME = "shout.PDF" ', 'shout.PDF'],
+    ['the first of two filenames', 'attachment; filename=one.pdf; filename=two.pdf', 'one.pdf'],
+    ['no filename: the address', 'attachment', 'bill.pdf'],
+    ['an empty filename: the address', 'attachment; filename=""', 'bill.pdf'],
+    ['path separators', 'attachment; filename="../../data/data/com.kalvora.app/x.pdf"', '_.._data_data_com.kalvora.app_x.pdf'],
+    ['Windows separators', 'attachment; filename="C:\\\\Windows\\\\evil.exe"', 'C__Windows_evil.exe'],
+    ['encoded separators', "attachment; filename*=UTF-8''..%2F..%2Fetc%2Fpasswd", '_.._etc_passwd'],
+    ['"..": the address', 'attachment; filename=".."', 'bill.pdf'],
+    ['dots and spaces only: the address', "attachment; filename*=UTF-8''.%20.%20.", 'bill.pdf'],
+    ['a NUL', "attachment; filename*=UTF-8''bill%00.exe.pdf", 'bill_.exe.pdf'],
+    ['a right-to-left override', "attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe", 'invoicefdp.exe'],
+    ['bidi isolates only: the address', "attachment; filename*=UTF-8''%E2%81%A6%E2%81%A9", 'bill.pdf'],
+    ['a leading dot', 'attachment; filename=".profile"', 'profile'],
+    ['an unterminated quote', 'attachment; filename="half.pdf', 'half.pdf'],
+  ])('%s', (_case, contentDisposition, expected) => {
+    expect(downloadFileNameFor({ url: URL, contentDisposition })).toBe(expected);
+  });
+
+  it('cuts a 100K-character name to 255 bytes with its extension', () => {
+    const name = downloadFileNameFor({ url: URL, contentDisposition: `attachment; filename="${'é'.repeat(100_000)}.pdf"` });
+    expect(utf8(name)).toBeLessThanOrEqual(255);
+    expect(name).toBe(`${'é'.repeat(125)}.pdf`);
+  });
+});
+
+describe('savedMimeType', () => {
+  it.each([
+    ['My Bill.pdf', undefined, undefined, 'application/pdf'],
+    ['REPORT.PDF', 'application/octet-stream', undefined, 'application/pdf'],
+    ['photo.JPEG', 'text/plain', undefined, 'image/jpeg'],
+    ['statement.xlsx', undefined, 'application/octet-stream', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['app.apk', undefined, undefined, 'application/vnd.android.package-archive'],
+    ['archive.tar.gz', undefined, undefined, 'application/gzip'],
+    ['export', 'Text/CSV; charset=utf-8', undefined, 'text/csv'],
+    ['export', 'application/force-download', 'application/pdf', 'application/pdf'],
+    ['export', 'not a type', undefined, 'application/octet-stream'],
+    ['export', undefined, undefined, 'application/octet-stream'],
+    ['data.unknownext', undefined, undefined, 'application/octet-stream'],
+    ['constructor', undefined, undefined, 'application/octet-stream'],
+    ['x.constructor', undefined, undefined, 'application/octet-stream'],
+  ])('%s, response %s, web view %s: %s', (name, response, request, expected) => {
+    expect(savedMimeType(name, response, request)).toBe(expected);
+  });
+
+  it('never gives a name with a known extension the untyped type', () => {
+    for (const ext of ['pdf', 'txt', 'csv', 'docx', 'xlsx', 'zip', 'jpg', 'png', 'mp3', 'mp4', 'ics']) {
+      expect(savedMimeType(`a b.${ext}`, 'application/octet-stream', 'application/octet-stream')).not.toBe('application/octet-stream');
+    }
+  });
+});
+
+describe('resolveLocation', () => {
+  const BASE = 'https://shop.example/a/b/c.pdf?x=1#f';
+
+  it.each([
+    ['https://cdn.example/y.pdf', 'https://cdn.example/y.pdf'],
+    ['//cdn.example/y.pdf', 'https://cdn.example/y.pdf'],
+    ['/y.pdf', 'https://shop.example/y.pdf'],
+    ['y.pdf', 'https://shop.example/a/b/y.pdf'],
+    ['?z=2', 'https://shop.example/a/b/c.pdf?z=2'],
+    ['  /y.pdf ', 'https://shop.example/y.pdf'],
+    ['file:///etc/passwd', 'file:///etc/passwd'],
+  ])('%s', (location, expected) => {
+    expect(resolveLocation(location, BASE)).toBe(expected);
+  });
+
+  it('reads a relative address against an address with no path', () => {
+    expect(resolveLocation('y.pdf', 'https://shop.example')).toBe('https://shop.example/y.pdf');
   });
 });
 

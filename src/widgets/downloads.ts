@@ -1,7 +1,11 @@
-import { downloads, PUBLIC_DOWNLOADS } from '../platform/downloads';
+import { cookieStore } from '../platform/cookies';
+import { downloads, PUBLIC_DOWNLOADS, type TransferAnswer } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
+import type { DownloadRequest } from '../platform/webview_types';
 import { isFormatCharacter, isLoneSurrogate } from '../helpers/unicode';
-import { isWebAddress } from './web_address';
+import { FIXED_USER_AGENT } from './browser_options';
+import { contentDispositionName, isHtmlType, isUntyped, mimeEssence, typeOfName } from './download_headers';
+import { isScheme, isWebAddress } from './web_address';
 
 export const PERMISSION_DENIED = 'Permision denied';
 export const DOWNLOADING = 'Downloading file..';
@@ -71,8 +75,17 @@ function withoutInvisibles(text: string): string {
   return out;
 }
 
-// Windows and FAT drop trailing dots and spaces, so a name could not keep them anyway.
-const TRAILING_DOTS_AND_SPACES = /[\s.]+$/;
+const SPACE = /\s/;
+
+/**
+ * `text` without its trailing dots and spaces (Windows and FAT drop them, so a name could not
+ * keep them anyway). A scan from the end: a pattern anchored at the end would try every start.
+ */
+function trimTrailingDotsAndSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === '.' || SPACE.test(text[end - 1]!))) end--;
+  return text.slice(0, end);
+}
 /** An extension is kept whole only while it is short. */
 const MAX_EXTENSION_BYTES = 32;
 
@@ -86,26 +99,46 @@ export function splitExtension(name: string): [string, string] {
 /** `base` cut to whole characters so that `base + tail` fits in 255 UTF-8 bytes. */
 function fitName(base: string, tail: string): string {
   const cut = fitBytes(base, MAX_NAME_BYTES - utf8Length(tail));
-  return cut.length < base.length ? cut.replace(TRAILING_DOTS_AND_SPACES, '') + tail : base + tail;
+  return cut.length < base.length ? trimTrailingDotsAndSpaces(cut) + tail : base + tail;
 }
 
 /**
- * The file name a download of `address` is saved under: one safe path component. The
- * address's own name, without a fragment, percent-decoded, without format characters and lone
- * surrogates, with separators, NUL, control characters, "%" and the characters Android's FAT
- * names refuse made "_", no leading dots, no trailing dots or spaces, at most 255 UTF-8 bytes
- * (the extension kept), else "download".
+ * `text` as one safe path component: without format characters and lone surrogates, with
+ * separators, NUL, control characters, "%" and the characters Android's FAT names refuse made
+ * "_", no leading dots, no trailing dots or spaces, at most 255 UTF-8 bytes (the extension
+ * kept); undefined when nothing of a name is left.
  */
-export function downloadFileName(address: string): string {
-  const name = withoutInvisibles(percentDecode(rawName(String(address))))
-    .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
-    .replace(/^\.+/, '')
-    .replace(TRAILING_DOTS_AND_SPACES, '');
-  if (/^[\s._]*$/.test(name)) return FALLBACK_NAME;
+function safeFileName(text: string): string | undefined {
+  const name = trimTrailingDotsAndSpaces(
+    withoutInvisibles(text)
+      .replace(/[/\\%\u0000-\u001f\u007f-\u009f"*:<>?|]/g, '_')
+      .replace(/^\.+/, ''),
+  );
+  if (/^[\s._]*$/.test(name)) return undefined;
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const [base, ext] = splitExtension(name);
-  const fitted = fitName(base, ext);
-  return /^[\s._]*$/.test(fitted) ? FALLBACK_NAME : fitted;
+  // A base of only dots and spaces is cut away whole, which can leave the extension's dot first.
+  const fitted = fitName(base, ext).replace(/^\.+/, '');
+  return /^[\s._]*$/.test(fitted) ? undefined : fitted;
+}
+
+/**
+ * The file name a download of `address` is saved under: the address's own name, without a
+ * fragment, percent-decoded, made one safe path component (see `safeFileName`), else "download".
+ */
+export function downloadFileName(address: string): string {
+  return safeFileName(percentDecode(rawName(String(address)))) ?? FALLBACK_NAME;
+}
+
+/**
+ * The file name a download is saved under, as a browser names it: the name that the
+ * response's Content-Disposition gives (`filename*`, else `filename`, percent-decoded as
+ * browsers do), else the address's, through the same safe naming.
+ */
+export function downloadFileNameFor(request: Pick<DownloadRequest, 'url' | 'contentDisposition'>): string {
+  const given = request.contentDisposition ? contentDispositionName(String(request.contentDisposition)) : undefined;
+  const fromHeader = given && safeFileName(given.decoded ? given.text : percentDecode(given.text));
+  return fromHeader ?? downloadFileName(request.url);
 }
 
 /** Where a download named `name` is written when that name is free. */
@@ -113,12 +146,18 @@ export async function getFilePath(name: string): Promise<string> {
   return `${PUBLIC_DOWNLOADS}/${name}`;
 }
 
-/** Photos from Android 13 (API 33), storage before; true only when it is granted. */
+/**
+ * Up to Android 9 (API 28) writing the public Download folder needs the storage permission;
+ * from Android 10 a new MediaStore Downloads item needs none, so nothing is asked there.
+ */
+export const STORAGE_PERMISSION_UP_TO_API = 28;
+
+/** True when the app may write downloads: at once from API 29, else when storage is granted. */
 export async function enableStoragePermission(): Promise<boolean> {
-  const permission = androidApiLevel() > 32 ? 'photos' : 'storage';
+  if (androidApiLevel() > STORAGE_PERMISSION_UP_TO_API) return true;
   try {
-    if ((await permissions.check(permission)) === 'granted') return true;
-    return (await permissions.request(permission)) === 'granted';
+    if ((await permissions.check('storage')) === 'granted') return true;
+    return (await permissions.request('storage')) === 'granted';
   } catch {
     return false;
   }
@@ -144,9 +183,9 @@ export function* freeNameCandidates(name: string): Generator<string> {
  * Copies a staged download into the first free public name. Only a file that this call has
  * created is written to, and only that file is removed when the copy fails.
  */
-async function publish(name: string, staged: string): Promise<void> {
+async function publish(name: string, staged: string, mimeType: string): Promise<void> {
   for (const candidate of freeNameCandidates(name)) {
-    const created = await downloads.createPublic(candidate, staged);
+    const created = await downloads.createPublic(candidate, staged, mimeType);
     if (created === undefined) continue;
     try {
       await downloads.fillPublic(created, staged);
@@ -159,17 +198,87 @@ async function publish(name: string, staged: string): Promise<void> {
   throw new Error(`no free name for ${name}`);
 }
 
+/** How many redirects a download follows, as browsers allow. */
+export const MAX_REDIRECTS = 20;
+
 /**
- * Saves `url` under `name` (or the first free "name (n).ext") in the public Download folder:
- * the body is staged in the app's cache first, so a failed transfer leaves nothing public, and
- * the staged file is always removed. Only http and https addresses are fetched.
+ * `location` read against `base`, an http or https address: an absolute address, one without
+ * a scheme ("//host/x"), a path from the root ("/x") or beside the base's last "/" ("x", "?q").
  */
-async function saveDownload(url: string, name: string): Promise<void> {
-  if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+export function resolveLocation(location: string, base: string): string {
+  const text = location.trim();
+  const colon = text.indexOf(':');
+  if (colon > 0 && isScheme(text.slice(0, colon))) return text;
+  const scheme = base.slice(0, base.indexOf(':'));
+  const authorityEnd = indexOfAny(base, '/?#', scheme.length + 3);
+  if (text.startsWith('//')) return `${scheme}:${text}`;
+  if (text.startsWith('/')) return base.slice(0, authorityEnd) + text;
+  const pathEnd = indexOfAny(base, '?#', authorityEnd);
+  if (text.startsWith('?')) return base.slice(0, pathEnd) + text;
+  const path = base.slice(authorityEnd, pathEnd);
+  return base.slice(0, authorityEnd) + (path.slice(0, path.lastIndexOf('/') + 1) || '/') + text;
+}
+
+function indexOfAny(text: string, chars: string, from: number): number {
+  for (let i = from; i < text.length; i++) if (chars.includes(text[i]!)) return i;
+  return text.length;
+}
+
+/**
+ * GETs `url` as the web view would: its user agent, and to every hop of a redirect the cookies
+ * that the web view keeps for that hop's address (never one host's cookies to another).
+ */
+async function transfer(url: string, staged: string, userAgent: string): Promise<TransferAnswer> {
+  for (let hop = 0; ; hop++) {
+    if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
+    const cookies = await cookieStore.cookieHeader(url).catch(() => '');
+    const headers: Record<string, string> = { 'User-Agent': userAgent };
+    if (cookies !== '') headers.Cookie = cookies;
+    const answer = await downloads.fetchInto(url, staged, headers);
+    const location = answer.headers.location;
+    if (answer.status >= 300 && answer.status < 400 && location !== undefined) {
+      if (hop >= MAX_REDIRECTS) throw new Error(`too many redirects from ${url}`);
+      url = resolveLocation(location, url);
+      continue;
+    }
+    if (answer.status < 200 || answer.status >= 300) throw new Error(`HTTP ${answer.status} from ${url}`);
+    return answer;
+  }
+}
+
+/**
+ * The type the saved item gets: the name's extension's, else the response's, else the one the
+ * web view saw; "application/octet-stream" when none says anything.
+ */
+export function savedMimeType(name: string, responseType?: string, requestType?: string): string {
+  const candidates = [typeOfName(name), mimeEssence(responseType), mimeEssence(requestType)];
+  return candidates.find((t) => !isUntyped(t)) ?? 'application/octet-stream';
+}
+
+/**
+ * True when the response is an HTML page although the name or the web view's own response
+ * named another type: a login or error page sent in place of the file.
+ */
+export function isPageInsteadOfFile(name: string, responseType: string | undefined, requestType: string | undefined): boolean {
+  if (!isHtmlType(mimeEssence(responseType))) return false;
+  const expected = typeOfName(name) ?? mimeEssence(requestType);
+  return !isUntyped(expected) && !isHtmlType(expected);
+}
+
+/**
+ * Saves a page's download under `name` (or the first free "name (n).ext") in the public
+ * Download folder: the body is staged in the app's cache first, so a failed transfer leaves
+ * nothing public, and the staged file is always removed. Only http and https addresses are
+ * fetched; an HTML page in place of the file is refused.
+ */
+async function saveDownload(request: DownloadRequest, name: string): Promise<void> {
+  if (!isWebAddress(request.url)) throw new Error(`not a web address: ${request.url}`);
   const staged = await downloads.newStaging(name);
   try {
-    await downloads.fetchInto(url, staged);
-    await publish(name, staged);
+    const answer = await transfer(request.url, staged, request.userAgent || FIXED_USER_AGENT);
+    const responseType = answer.headers['content-type'];
+    if (isPageInsteadOfFile(name, responseType, request.mimeType)) throw new Error(`a page instead of ${name}`);
+    await publish(name, staged, savedMimeType(name, responseType, request.mimeType));
   } finally {
     await downloads.discardStaged(staged).catch(() => {});
   }
@@ -180,17 +289,17 @@ async function saveDownload(url: string, name: string): Promise<void> {
  * goes; only its messages are dropped then. It never removes or overwrites a file it did not
  * create itself: a taken name gets a free one.
  */
-export async function downloadFile(address: string, host: DownloadHost): Promise<void> {
+export async function downloadFile(request: DownloadRequest, host: DownloadHost): Promise<void> {
   const granted = await enableStoragePermission();
   if (!granted) {
     if (host.isMounted()) host.showMessage(PERMISSION_DENIED);
     return;
   }
   try {
-    const name = downloadFileName(address);
+    const name = downloadFileNameFor(request);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOADING);
-    await saveDownload(address, name);
+    await saveDownload(request, name);
     if (!host.isMounted()) return;
     host.showMessage(DOWNLOAD_COMPLETE);
   } catch {

@@ -19,7 +19,7 @@ const SCHEME_KEY = 'scheme';
 const PACKAGE_KEY = 'package';
 const FALLBACK_KEY = 'S.browser_fallback_url';
 // An Android application id: two or more dot-separated Java identifiers.
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const PACKAGE_NAME = /^[A-Za-z]\w*(?:\.[A-Za-z]\w*)+$/;
 /**
  * Data schemes an intent may not carry: the ones the browser never launches (its own pages and
  * local or in-page data), another app's content, the app's own routes, and intents in intents.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  (Platform as { Version: unknown }).Version = 34;
 });
 
 /** The browser as the only page. */
@@ -336,13 +337,32 @@ describe('downloads from the page', () => {
     expect(screen.queryByText('Downloading failed')).toBeNull();
   });
 
-  it('starts nothing when the screen is gone before the permission answer', async () => {
+  it('saves the file with the page\'s session and the name its response gives', async () => {
+    await open();
+    fakes.cookieStore.jar.set('shop.example', 'sid=42');
+    fakes.downloads.bodies.set('https://shop.example/bill?id=7', 'PDF');
+    await emit(() =>
+      fakes.webView.live.onDownloadStart?.({
+        url: 'https://shop.example/bill?id=7',
+        contentDisposition: 'attachment; filename="March bill.pdf"',
+        mimeType: 'application/pdf',
+        userAgent: 'WebViewUA/1',
+      }),
+    );
+    expect(screen.getByText('Download Complete')).toBeTruthy();
+    expect(fakes.downloads.started.map((s) => s.headers)).toEqual([{ 'User-Agent': 'WebViewUA/1', Cookie: 'sid=42' }]);
+    expect(fakes.downloads.publicFile('March bill.pdf')).toBe('PDF');
+  });
+
+  it('starts nothing when the screen is gone before the permission answer (API 28)', async () => {
+    (Platform as { Version: unknown }).Version = 28;
     await open();
     fakes.permissions.hold();
     fakes.downloads.bodies.set('https://shop.example/bill.pdf', 'PDF');
     fakes.webView.live.onDownloadStart?.({ url: 'https://shop.example/bill.pdf' });
     screen.unmount();
     await act(async () => fakes.permissions.release());
+    expect(fakes.permissions.log).toEqual(['check storage', 'request storage']);
     expect(fakes.downloads.started).toEqual([]);
   });
 });

@@ -240,8 +240,8 @@ function pageHandlers(ctx: PageContext): Partial<AppWebViewProps> {
     onUpdateVisitedHistory: (url) => update({ currentAddress: url }),
     shouldOverrideUrlLoading: decide('navigation'),
     shouldOpenWindow: decide('window'),
-    onDownloadStart: ({ url }) => {
-      void downloadFile(url, { isMounted, showMessage });
+    onDownloadStart: (request) => {
+      void downloadFile(request, { isMounted, showMessage });
     },
   };
 }

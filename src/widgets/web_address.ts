@@ -8,13 +8,14 @@ export interface ParsedAddress {
 }
 
 // RFC 3986, appendix B: splits any text; the checks below decide whether it is an address.
-const ADDRESS_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(#.*)?$/s;
+// After an authority the path starts at its "/", so no character can go to either part.
+const ADDRESS_PARTS = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*)(?:\/[^?#]*)?|[^?#]*)(?:\?[^#]*)?(#.*)?$/s;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // Characters that never appear unescaped in an address (HTML text is full of them).
 const NOT_IN_ADDRESSES = /[\s\u0000-\u001f\u007f<>"{}\\^`]/;
 // A registered name: unreserved, sub-delims and %XX, plus whole non-ASCII characters (the web
 // view maps international names itself). No ":", "@", "[" or "]", and no lone surrogate.
-const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|[\u0080-\ud7ff\ue000-\uffff]|[\ud800-\udbff][\udc00-\udfff])*$/;
+const REG_NAME = /^(?:[\w\-.~!$&'()*+,;=\u0080-\ud7ff\ue000-\uffff]|%[0-9A-Fa-f]{2}|[\ud800-\udbff][\udc00-\udfff])*$/;
 const DEC_OCTET = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
 const MAX_PORT = 65535;
@@ -96,7 +97,7 @@ export function parseAddress(text: string): ParsedAddress | undefined {
     host = parsed;
   }
   if (HOST_REQUIRED.has(scheme) && !isWebHost(host)) return undefined;
-  return { scheme, host, hasFragment: m[5] !== undefined };
+  return { scheme, host, hasFragment: m[3] !== undefined };
 }
 
 /**

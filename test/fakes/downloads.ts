@@ -1,4 +1,4 @@
-import type { Downloads } from '../../src/platform/downloads';
+import type { Downloads, TransferAnswer } from '../../src/platform/downloads';
 import { androidApiLevel } from '../../src/platform/permissions';
 
 const PUBLIC = '/storage/emulated/0/Download';
@@ -7,10 +7,18 @@ const MEDIA_STORE_FROM_API = 29;
 /** Where a step fails: the transfer after a partial body, creating the public file, or the copy into it after a partial write. */
 export type DownloadFault = 'fetch' | 'create' | 'fill';
 
+/** A response of the fake network: status, headers (names in lower case) and body. */
+export interface FakeResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body: string;
+}
+
 /**
- * An in-memory device: the public Download folder (`files`, path to content) and the app's
- * staging area (`staged`). Downloads answer from `bodies`; an address without a body fails
- * part-way. It behaves as the seam does at the device's API level: up to 28 a taken name is refused; from
+ * An in-memory device: the public Download folder (`files`, path to content, `mimeTypes` path
+ * to type) and the app's staging area (`staged`). Downloads answer from `responses`, else
+ * `bodies` (status 200, no headers); an address with neither fails part-way. Redirects are
+ * answered, never followed. It behaves as the seam does at the device's API level: up to 28 a taken name is refused; from
  * 29 (MediaStore) files in `hidden` (other apps' files the app cannot see) look free, and
  * MediaStore gives the new file a free "name (n).ext" itself. It refuses, and records in
  * `violations`, any fill or removal of a public file that the seam did not create.
@@ -20,7 +28,9 @@ export class FakeDownloads implements Downloads {
   readonly staged = new Map<string, string>();
   readonly hidden = new Set<string>();
   readonly bodies = new Map<string, string>();
-  readonly started: { url: string; path: string }[] = [];
+  readonly responses = new Map<string, FakeResponse>();
+  readonly mimeTypes = new Map<string, string>();
+  readonly started: { url: string; path: string; headers: Record<string, string> }[] = [];
   readonly violations: string[] = [];
   readonly faults = new Set<DownloadFault>();
   private readonly created = new Set<string>();
@@ -36,21 +46,23 @@ export class FakeDownloads implements Downloads {
     return handle;
   }
 
-  async fetchInto(url: string, staged: string) {
-    this.started.push({ url, path: staged });
+  async fetchInto(url: string, staged: string, headers: Readonly<Record<string, string>>): Promise<TransferAnswer> {
+    this.started.push({ url, path: staged, headers: { ...headers } });
     const body = this.bodies.get(url);
-    if (body === undefined || this.faults.has('fetch')) {
+    const response = this.responses.get(url) ?? (body === undefined ? undefined : { status: 200, body });
+    if (response === undefined || this.faults.has('fetch')) {
       this.staged.set(staged, 'partial');
       throw new Error(`connection reset while fetching ${url}`);
     }
-    this.staged.set(staged, body);
+    this.staged.set(staged, response.body);
+    return { status: response.status, headers: { ...response.headers } };
   }
 
   async discardStaged(staged: string) {
     this.staged.delete(staged);
   }
 
-  async createPublic(name: string) {
+  async createPublic(name: string, _staged: string, mimeType: string) {
     if (this.faults.has('create')) throw new Error('EACCES (Permission denied)');
     let path = `${PUBLIC}/${name}`;
     if (androidApiLevel() < MEDIA_STORE_FROM_API) {
@@ -60,6 +72,7 @@ export class FakeDownloads implements Downloads {
       path = this.freeMediaStorePath(name);
     }
     this.files.set(path, '');
+    this.mimeTypes.set(path, mimeType);
     this.created.add(path);
     return path;
   }
@@ -85,6 +98,7 @@ export class FakeDownloads implements Downloads {
     }
     this.created.delete(created);
     this.files.delete(created);
+    this.mimeTypes.delete(created);
   }
 
   /** MediaStore's own naming of a taken display name: "name (1).ext", "name (2).ext", … */

@@ -24,7 +24,7 @@ function device(apiLevel: number): FakeDownloads {
 
 async function download(url: string): Promise<string[]> {
   const messages: string[] = [];
-  await downloadFile(url, { isMounted: () => true, showMessage: (t) => messages.push(t) });
+  await downloadFile({ url: url }, { isMounted: () => true, showMessage: (t) => messages.push(t) });
   return messages;
 }
 

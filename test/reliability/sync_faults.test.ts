@@ -108,7 +108,7 @@ async function runLoadCase(c: LoadCase, counts: CaseCounts): Promise<{ previous:
   injector.releaseHeld();
   await jest.advanceTimersByTimeAsync(60_000);
   expect(holdersJson(own)).toEqual(atBound);
-  expect(injector.log.slice(callsAtBound).filter((l) => /^secureStore\.(write|remove) /.test(l.call))).toEqual([]);
+  expect(injector.log.slice(callsAtBound).filter((l) => /^secureStore\.(?:write|remove) /.test(l.call))).toEqual([]);
 
   // The version: as it was, removed, or the remote one after a complete server read.
   const writes = injector.log.flatMap((l, i) => (l.call === 'secureStore.write version' ? [i] : []));
