@@ -18,7 +18,9 @@ import appConfig, {
   adsAndroidAppId,
 } from '../app.config';
 import {
+  ACTIVITY_MODULE,
   checkAdsAppId,
+  checkLocalModule,
   checkCleartext,
   checkFonts,
   checkGoogleServices,
@@ -36,12 +38,13 @@ import {
   SEGUI,
   SETTINGS_SHORTCUT_ADDRESS,
   type CheckResult,
+  type ResolvedExpoModule,
   type XmlNode,
 } from './android_project_check';
 
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads from the project; node_modules is linked, not copied.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins', 'modules'];
 // The patches the native build relies on, each with what it is relied on for.
 const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
@@ -54,6 +57,10 @@ const RES = `${MAIN}/res`;
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
   return spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+}
+
+function readIfExists(file: string): string | undefined {
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
 function gitStatus(): string | undefined {
@@ -69,20 +76,29 @@ function prebuildEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** The Android source folders of every autolinked native module (Expo modules and RN libraries). */
-function nativeModuleDirs(cwd: string, env: NodeJS.ProcessEnv): string[] {
+/** The autolinked native modules (Expo modules and RN libraries) and their Android source folders. */
+function nativeModules(cwd: string, env: NodeJS.ProcessEnv): { expoModules: ResolvedExpoModule[]; dirs: string[] } {
   const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
   const expo = run(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], cwd, env);
   const rn = run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], cwd, env);
   if (expo.status !== 0 || rn.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${rn.stderr}`);
-  const expoModules = (JSON.parse(expo.stdout) as { modules: { projects: { sourceDir: string }[] }[] }).modules;
+  const expoModules = (JSON.parse(expo.stdout) as { modules: ResolvedExpoModule[] }).modules;
   const rnDependencies = (JSON.parse(rn.stdout) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> })
     .dependencies;
   const dirs = [
     ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
     ...Object.values(rnDependencies).map((d) => d.platforms.android?.sourceDir),
   ];
-  return [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort();
+  return { expoModules, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+}
+
+/** A Kotlin class's source under an Android module folder's src/main/java (or src/main/kotlin). */
+function readKotlinClass(sourceDir: string, classifier: string): { file: string; text: string } | undefined {
+  for (const root of ['src/main/java', 'src/main/kotlin']) {
+    const file = path.join(sourceDir, root, `${classifier.replace(/\./g, '/')}.kt`);
+    if (existsSync(file)) return { file, text: readFileSync(file, 'utf8') };
+  }
+  return undefined;
 }
 
 function manifestsUnder(dir: string): string[] {
@@ -139,8 +155,9 @@ async function main(): Promise<number> {
     const manifest = ((await readXml(MANIFEST)) ?? {}).manifest as XmlNode;
     const scheme = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).scheme;
 
+    const linked = nativeModules(tmp, env);
     const libraryManifests = await Promise.all(
-      nativeModuleDirs(tmp, env)
+      linked.dirs
         .flatMap(manifestsUnder)
         .map(async (file) => ({ file: path.relative(ROOT, file), manifest: (await parseXml(readFileSync(file, 'utf8'))).manifest as XmlNode })),
     );
@@ -193,6 +210,19 @@ async function main(): Promise<number> {
           strings: { file: `${RES}/values/strings.xml`, xml: await readXml(`${RES}/values/strings.xml`) },
           resourceExists,
           expected: { address: SETTINGS_SHORTCUT_ADDRESS, packageName: ANDROID_PACKAGE, label: 'Settings' },
+        }),
+      },
+      {
+        name: `exit: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity${ACTIVITY_MODULE.calls}`,
+        problems: checkLocalModule({
+          resolved: linked.expoModules.map((m) => ({
+            ...m,
+            // Reported and read from the work tree, where the module lives.
+            projects: m.projects.map((p) => ({ ...p, sourceDir: p.sourceDir.startsWith(tmp) ? path.join(ROOT, path.relative(tmp, p.sourceDir)) : p.sourceDir })),
+          })),
+          expected: ACTIVITY_MODULE,
+          readClass: readKotlinClass,
+          jsIndex: { file: `modules/${ACTIVITY_MODULE.packageName}/index.ts`, text: readIfExists(path.join(ROOT, 'modules', ACTIVITY_MODULE.packageName, 'index.ts')) },
         }),
       },
       {

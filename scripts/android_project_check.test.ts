@@ -1,5 +1,7 @@
 import {
+  ACTIVITY_MODULE,
   checkCleartext,
+  checkLocalModule,
   checkLibraryPermissions,
   checkPatchApplied,
   checkPermissions,
@@ -192,5 +194,36 @@ describe('webview patch', () => {
     expect(problems).toEqual([
       { file: 'patches/lib.patch', element: 'RNCWebViewManagerImpl.kt', expected: 'the download listener dispatching TopFileDownloadEvent' },
     ]);
+  });
+});
+
+describe('activity module', () => {
+  const kotlin = `class KalvoraActivityModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("KalvoraActivity")
+    AsyncFunction("finish") { appContext.currentActivity?.finish() }
+  }
+}`;
+  const linked = (classifier: string) => [
+    { packageName: 'expo-font', projects: [{ name: 'expo-font', sourceDir: '/nm/expo-font/android', modules: [{ classifier: 'expo.modules.font.FontLoaderModule' }] }] },
+    { packageName: 'kalvora-activity', projects: [{ name: 'kalvora-activity', sourceDir: '/app/modules/kalvora-activity/android', modules: [{ classifier }] }] },
+  ];
+  const js = "export const KalvoraActivity = requireOptionalNativeModule('KalvoraActivity');";
+
+  it.each([
+    ['the linked module', linked(ACTIVITY_MODULE.classifier), kotlin, js, []],
+    ['a module that autolinking does not find', linked('com.kalvora.activity.Other'), kotlin, js, ['module kalvora-activity']],
+    ['a class registered under another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraActivity"', '"Activity"'), js, ['definition()']],
+    ['a class that never finishes', linked(ACTIVITY_MODULE.classifier), kotlin.replace('?.finish()', '?.moveTaskToBack(true)'), js, ['definition()']],
+    ['JavaScript asking for another name', linked(ACTIVITY_MODULE.classifier), kotlin, js.replace("'KalvoraActivity'", "'Kalvora'"), ['native module']],
+  ])('%s', (_, resolved, source, index, elements) => {
+    const problems = checkLocalModule({
+      resolved,
+      expected: ACTIVITY_MODULE,
+      readClass: (dir, classifier) =>
+        dir === '/app/modules/kalvora-activity/android' && classifier === ACTIVITY_MODULE.classifier ? { file: 'Module.kt', text: source } : undefined,
+      jsIndex: { file: 'modules/kalvora-activity/index.ts', text: index },
+    });
+    expect(problems.map((p) => p.element)).toEqual(elements);
   });
 });

@@ -453,3 +453,62 @@ export function checkGoogleServices(json: string, file: string, packageName: str
     ? []
     : [{ file, element: 'client[].client_info.android_client_info.package_name', expected: `"${packageName}"`, found: JSON.stringify(packages) }];
 }
+
+/** An Expo module as `expo-modules-autolinking resolve -p android --json` lists it. */
+export interface ResolvedExpoModule {
+  packageName: string;
+  projects: { name: string; sourceDir: string; modules: { classifier: string; name?: string | null }[] }[];
+}
+
+export interface LocalModuleExpectation {
+  /** The module's folder under modules/, which autolinking names it by. */
+  packageName: string;
+  /** The Kotlin class of the `Module`. */
+  classifier: string;
+  /** The name JavaScript asks the native side for, as the class declares it with Name(...). */
+  jsName: string;
+  /** A call the class must make. */
+  calls: string;
+}
+
+/** The app's activity module: "Yes" on the exit dialog finishes the activity through it. */
+export const ACTIVITY_MODULE: LocalModuleExpectation = {
+  packageName: 'kalvora-activity',
+  classifier: 'com.kalvora.activity.KalvoraActivityModule',
+  jsName: 'KalvoraActivity',
+  calls: '.finish()',
+};
+
+/**
+ * The local module is autolinked from the project's modules/ folder with its class, the class
+ * registers the name the JavaScript side asks for and makes the call, and the JavaScript side
+ * asks for that name.
+ */
+export function checkLocalModule(input: {
+  resolved: readonly ResolvedExpoModule[];
+  expected: LocalModuleExpectation;
+  /** The Kotlin source of a class in a module's Android folder, if there is one. */
+  readClass: (sourceDir: string, classifier: string) => { file: string; text: string } | undefined;
+  jsIndex: { file: string; text: string | undefined };
+}): Problem[] {
+  const { resolved, expected, readClass, jsIndex } = input;
+  const problems: Problem[] = [];
+  const project = resolved
+    .filter((m) => m.packageName === expected.packageName)
+    .flatMap((m) => m.projects)
+    .find((p) => p.modules.some((m) => m.classifier === expected.classifier));
+  if (!project) {
+    return [{ file: 'expo-modules-autolinking resolve -p android', element: `module ${expected.packageName}`, expected: `autolinked with ${expected.classifier}` }];
+  }
+  const source = readClass(project.sourceDir, expected.classifier);
+  if (!source) {
+    problems.push({ file: project.sourceDir, element: expected.classifier, expected: 'its Kotlin source' });
+  } else {
+    if (!source.text.includes(`Name("${expected.jsName}")`)) problems.push({ file: source.file, element: 'definition()', expected: `Name("${expected.jsName}")` });
+    if (!source.text.includes(expected.calls)) problems.push({ file: source.file, element: 'definition()', expected: `a call of ${expected.calls}` });
+  }
+  if (!jsIndex.text?.includes(`'${expected.jsName}'`)) {
+    problems.push({ file: jsIndex.file, element: 'native module', expected: `the module asked for by the name '${expected.jsName}'` });
+  }
+  return problems;
+}

@@ -16,6 +16,7 @@ import { setDownloads } from '../../src/platform/downloads';
 import { setIntentLauncher } from '../../src/platform/intent_launcher';
 import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
+import { setAppExit } from '../../src/platform/app_exit';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -34,11 +35,13 @@ import { FakeDownloads } from './downloads';
 import { FakeIntentLauncher } from './intent_launcher';
 import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
+import { FakeAppExit } from './app_exit';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
+export { FakeAppExit };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -61,6 +64,7 @@ export function installFakes() {
     downloads: new FakeDownloads(),
     permissions: new FakePermissions(),
     webView: new FakeWebView(),
+    appExit: new FakeAppExit(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -80,5 +84,6 @@ export function installFakes() {
   setDownloads(fakes.downloads);
   setPermissions(fakes.permissions);
   setWebViewComponent(fakes.webView.Component);
+  setAppExit(fakes.appExit);
   return fakes;
 }
