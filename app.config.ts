@@ -36,6 +36,10 @@ export const LIBRARY_PERMISSIONS = [
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
 ];
 
+/** The launch screen's logo (scripts/make_splash_logo.mjs) and background: the light page's. */
+export const SPLASH_LOGO = './assets/splash-logo.png';
+export const SPLASH_BACKGROUND = '#F5F5F5';
+
 // KALVORA_* variables reach the app through `extra`; src/settings.ts reads them.
 const settingsEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('KALVORA_')));
 
@@ -110,6 +114,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // "Settings" on a long press of the launcher icon, opening kalvora://settings.
     './plugins/with_settings_shortcut',
+    // The launch screen: the splash screen's logo on the light page background, at the 200 dp the
+    // JavaScript splash draws it. Light whatever the device's dark mode, as the app starts light
+    // until the stored choice is read.
+    ['expo-splash-screen', { image: SPLASH_LOGO, imageWidth: 200, backgroundColor: SPLASH_BACKGROUND, resizeMode: 'contain' }],
   ],
   extra: { settingsEnv },
 });

@@ -6,12 +6,15 @@
 //   npm run android:check             check, then delete the temporary project
 //   npm run android:check -- --keep   keep the generated project and print where it is
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import appConfig, {
   ANDROID_PACKAGE,
+  SPLASH_BACKGROUND,
   ANDROID_PERMISSIONS,
   BLOCKED_ANDROID_PERMISSIONS,
   LIBRARY_PERMISSIONS,
@@ -32,12 +35,15 @@ import {
   checkQueries,
   checkSchemeFilter,
   checkShortcut,
+  checkSplash,
   formatResult,
   parseXml,
   REQUIRED_QUERIES,
   SEGUI,
   SETTINGS_SHORTCUT_ADDRESS,
+  SPLASH_LOGO_RGB,
   type CheckResult,
+  type SplashLogoFile,
   type ResolvedExpoModule,
   type XmlNode,
 } from './android_project_check';
@@ -116,6 +122,37 @@ function manifestsUnder(dir: string): string[] {
   return found;
 }
 
+/** The splash logos of the template the prebuild copies (the one inside the installed expo), by path under android/. */
+function templateSplashLogos(dir: string): Map<string, Buffer> {
+  const tgz = path.join(ROOT, 'node_modules/expo/template.tgz');
+  const list = run('tar', ['-tzf', tgz], dir, process.env);
+  const names = list.stdout.split('\n').filter((n) => /\/res\/drawable[^/]*\/splashscreen_logo\.png$/.test(n));
+  if (list.status !== 0 || names.length === 0) throw new Error(`no splash logo in ${tgz}`);
+  const extract = run('tar', ['-xzf', tgz, '-C', dir, ...names], dir, process.env);
+  if (extract.status !== 0) throw new Error(`tar: ${extract.stderr}`);
+  return new Map(names.map((n) => [n.replace(/^[^/]+\/android\//, ''), readFileSync(path.join(dir, n))]));
+}
+
+/** Each template density's logo in the generated project: the same bytes or not, and its opaque colours. */
+async function splashLogoFiles(android: string, template: Map<string, Buffer>): Promise<SplashLogoFile[]> {
+  return Promise.all(
+    [...template].map(async ([rel, templateBytes]) => {
+      const file = path.join(android, rel);
+      if (!existsSync(file)) return { file: rel, sameAsTemplate: undefined, opaqueColors: [], opaqueShare: 0 };
+      const bytes = readFileSync(file);
+      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const colors = new Set<string>();
+      let opaque = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        if (data[i + 3]! < 250) continue;
+        opaque += 1;
+        colors.add(((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!).toString(16).padStart(6, '0').toUpperCase());
+      }
+      return { file: rel, sameAsTemplate: bytes.equals(templateBytes), opaqueColors: [...colors], opaqueShare: opaque / (info.width * info.height) };
+    }),
+  );
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
@@ -174,6 +211,10 @@ async function main(): Promise<number> {
     };
 
     const mainApplicationFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainApplication.kt`;
+    const mainActivityFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`;
+    const templateDir = path.join(tmp, 'template');
+    mkdirSync(templateDir);
+    const splashLogos = await splashLogoFiles(android, templateSplashLogos(templateDir));
 
     const results: CheckResult[] = [
       { name: `queries: canonical actions; ${REQUIRED_QUERIES.map((q) => `${q.action} ${q.scheme}`).join(', ')}`, problems: checkQueries(manifest, MANIFEST, REQUIRED_QUERIES) },
@@ -210,6 +251,20 @@ async function main(): Promise<number> {
           strings: { file: `${RES}/values/strings.xml`, xml: await readXml(`${RES}/values/strings.xml`) },
           resourceExists,
           expected: { address: SETTINGS_SHORTCUT_ADDRESS, packageName: ANDROID_PACKAGE, label: 'Settings' },
+        }),
+      },
+      {
+        name: `splash: the app's logo (${splashLogos.length} densities, not the template's) on ${SPLASH_BACKGROUND}, handing over to AppTheme`,
+        problems: checkSplash({
+          manifest,
+          manifestFile: MANIFEST,
+          styles: { file: `${RES}/values/styles.xml`, xml: await readXml(`${RES}/values/styles.xml`) },
+          colors: await Promise.all(
+            ['values', 'values-night'].map(async (dir) => ({ file: `${RES}/${dir}/colors.xml`, xml: await readXml(`${RES}/${dir}/colors.xml`) })),
+          ),
+          mainActivity: { file: mainActivityFile, text: read(mainActivityFile) ?? '' },
+          logos: splashLogos,
+          expected: { background: SPLASH_BACKGROUND, logoColor: SPLASH_LOGO_RGB },
         }),
       },
       {

@@ -7,13 +7,20 @@ import {
   checkPermissions,
   checkQueries,
   checkShortcut,
+  checkSplash,
   parseXml,
   REQUIRED_QUERIES,
   SETTINGS_SHORTCUT_ADDRESS,
+  SPLASH_LOGO_RGB,
+  type SplashLogoFile,
   type XmlNode,
   WEBVIEW_PATCH_PURPOSE,
 } from './android_project_check';
+import { SPLASH_BACKGROUND } from '../app.config';
 import { linking, stateForRequest } from '../src/navigation';
+import { AppThemes } from '../src/provider/app_themes';
+import { cssColor } from '../src/provider/colors';
+import { SPLASH_LOGO_COLOR } from '../src/screens/splash_screen';
 
 const FILE = 'app/src/main/AndroidManifest.xml';
 
@@ -225,5 +232,60 @@ describe('activity module', () => {
       jsIndex: { file: 'modules/kalvora-activity/index.ts', text: index },
     });
     expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+});
+
+describe('launch screen', () => {
+  const activity = (theme: string) => `<application><activity android:name=".MainActivity" android:theme="${theme}">
+      <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+      </activity></application>`;
+  const styles = (parent: string, icon: string) => `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+      <style name="Theme.App.SplashScreen" parent="${parent}">
+      <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+      <item name="windowSplashScreenAnimatedIcon">${icon}</item>
+      <item name="postSplashScreenTheme">@style/AppTheme</item></style></resources>`;
+  const colors = (value: string) => `<resources><color name="splashscreen_background">${value}</color></resources>`;
+  const activitySource = 'super.onCreate(null)\n    SplashScreenManager.registerOnActivity(this)';
+  const logo = (over: Partial<SplashLogoFile> = {}): SplashLogoFile => ({
+    file: 'res/drawable-mdpi/splashscreen_logo.png',
+    sameAsTemplate: false,
+    opaqueColors: ['4D1CE1', '4C1CDD'],
+    opaqueShare: 0.2,
+    ...over,
+  });
+
+  async function check(over: { theme?: string; parent?: string; icon?: string; night?: string; source?: string; logos?: SplashLogoFile[] } = {}) {
+    return checkSplash({
+      manifest: await manifest(activity(over.theme ?? '@style/Theme.App.SplashScreen')),
+      manifestFile: FILE,
+      styles: { file: 'res/values/styles.xml', xml: await parseXml(styles(over.parent ?? 'Theme.SplashScreen', over.icon ?? '@drawable/splashscreen_logo')) },
+      colors: [
+        { file: 'res/values/colors.xml', xml: await parseXml(colors('#f5f5f5')) },
+        { file: 'res/values-night/colors.xml', xml: await parseXml(over.night === undefined ? '<resources/>' : colors(over.night)) },
+      ],
+      mainActivity: { file: 'MainActivity.kt', text: over.source ?? activitySource },
+      logos: over.logos ?? [logo()],
+      expected: { background: '#F5F5F5', logoColor: SPLASH_LOGO_RGB },
+    });
+  }
+
+  it.each([
+    ['the app\'s launch screen', {}, []],
+    ['the activity left in the app theme', { theme: '@style/AppTheme' }, ['<activity> (MAIN/LAUNCHER)']],
+    ['the template\'s style, drawn as a stretched window background', { parent: 'AppTheme' }, ['<style name="Theme.App.SplashScreen">']],
+    ['another icon', { icon: '@mipmap/ic_launcher' }, ['<style name="Theme.App.SplashScreen"><item name="windowSplashScreenAnimatedIcon">']],
+    ['a dark background for a device in dark mode', { night: '#041C32' }, ['<color name="splashscreen_background">']],
+    ['the splash never installed', { source: 'super.onCreate(null)' }, ['onCreate']],
+    ['the template\'s picture', { logos: [logo(), logo({ sameAsTemplate: true })] }, ['file']],
+    ['a density without a logo', { logos: [logo({ sameAsTemplate: undefined })] }, ['file']],
+    ['a logo in other colours', { logos: [logo({ opaqueColors: ['4D1CE1', 'FFFFFF'] })] }, ['pixels']],
+    ['an empty logo', { logos: [logo({ opaqueShare: 0 })] }, ['pixels']],
+  ])('%s', async (_, over, elements) => {
+    expect((await check(over)).map((p) => p.element)).toEqual(elements);
+  });
+
+  it('is drawn in the colours of the first screen: the light page and the logo colour', () => {
+    expect(SPLASH_BACKGROUND).toBe(AppThemes.lightTheme.css.scaffoldBackground);
+    expect(`#${SPLASH_LOGO_RGB}`).toBe(cssColor(SPLASH_LOGO_COLOR));
   });
 });

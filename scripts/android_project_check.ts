@@ -512,3 +512,103 @@ export function checkLocalModule(input: {
   }
   return problems;
 }
+
+/** What the launch screen is drawn from: its background colour and the logo's one colour. */
+export interface SplashExpectation {
+  /** `#RRGGBB`, the light page background the JavaScript splash starts on. */
+  background: string;
+  /** `RRGGBB`, the colour the JavaScript splash fills its logo with. */
+  logoColor: string;
+}
+
+/** The splash logo's colour, as SPLASH_LOGO_COLOR of the splash screen (a test ties the two). */
+export const SPLASH_LOGO_RGB = '4D1CE1';
+
+/** One density's splash logo: its bytes against the template's, and the colours of its opaque pixels. */
+export interface SplashLogoFile {
+  file: string;
+  sameAsTemplate: boolean | undefined;
+  /** Distinct `RRGGBB` colours of the pixels that are (nearly) opaque. */
+  opaqueColors: readonly string[];
+  /** The share of the image's pixels that are (nearly) opaque. */
+  opaqueShare: number;
+}
+
+const SPLASH_STYLE = 'Theme.App.SplashScreen';
+const SPLASH_COLOR = 'splashscreen_background';
+
+/** Within rounding of a resized edge pixel (alpha just under 255): each channel at most 8 off. */
+function nearColor(a: string, b: string): boolean {
+  const channels = (c: string) => [0, 2, 4].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const [x, y] = [channels(a), channels(b)];
+  return x.every((v, i) => Math.abs(v - y[i]!) <= 8);
+}
+
+function colorValue(colors: XmlNode | undefined, name: string): string | undefined {
+  return children(colors?.resources as XmlNode, 'color').find((c) => attr(c, 'name') === name)?._;
+}
+
+/**
+ * The launch screen: the main activity starts in the splash theme, which extends the splash
+ * library's theme with the background colour and the logo and hands over to the app's theme;
+ * MainActivity installs the splash; the colour is the light page background in every
+ * configuration (the night one too, since the app starts light whatever the device's mode);
+ * every density's logo is the app's, not the template's, and drawn in the logo's colour alone.
+ */
+export function checkSplash(input: {
+  manifest: XmlNode;
+  manifestFile: string;
+  styles: { file: string; xml: XmlNode | undefined };
+  colors: { file: string; xml: XmlNode | undefined }[];
+  mainActivity: { file: string; text: string };
+  logos: readonly SplashLogoFile[];
+  expected: SplashExpectation;
+}): Problem[] {
+  const { manifest, manifestFile, styles, colors, mainActivity: activityFile, logos, expected } = input;
+  const problems: Problem[] = [];
+  const activity = mainActivity(manifest);
+  if (attr(activity, 'android:theme') !== `@style/${SPLASH_STYLE}`) {
+    problems.push({ file: manifestFile, element: '<activity> (MAIN/LAUNCHER)', expected: `android:theme="@style/${SPLASH_STYLE}"`, found: attr(activity, 'android:theme') ?? 'none' });
+  }
+  const style = children(styles.xml?.resources as XmlNode, 'style').find((s) => attr(s, 'name') === SPLASH_STYLE);
+  const items = new Map(children(style, 'item').map((i) => [attr(i, 'name'), i._]));
+  const wanted: [string, string][] = [
+    ['windowSplashScreenBackground', `@color/${SPLASH_COLOR}`],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+  ];
+  if (!style || attr(style, 'parent') !== 'Theme.SplashScreen') {
+    problems.push({ file: styles.file, element: `<style name="${SPLASH_STYLE}">`, expected: 'parent="Theme.SplashScreen"', found: attr(style, 'parent') ?? 'no style' });
+  }
+  for (const [name, value] of wanted) {
+    if (items.get(name) !== value) problems.push({ file: styles.file, element: `<style name="${SPLASH_STYLE}"><item name="${name}">`, expected: value, found: items.get(name) ?? 'none' });
+  }
+  if (!activityFile.text.includes('SplashScreenManager.registerOnActivity(this)')) {
+    problems.push({ file: activityFile.file, element: 'onCreate', expected: 'SplashScreenManager.registerOnActivity(this) before super.onCreate' });
+  }
+  const defined = colors.filter((c) => colorValue(c.xml, SPLASH_COLOR) !== undefined);
+  if (defined.length === 0) problems.push({ file: colors[0]?.file ?? 'res/values/colors.xml', element: `<color name="${SPLASH_COLOR}">`, expected: expected.background });
+  for (const c of defined) {
+    const value = colorValue(c.xml, SPLASH_COLOR) ?? '';
+    if (value.toUpperCase() !== expected.background.toUpperCase()) {
+      problems.push({ file: c.file, element: `<color name="${SPLASH_COLOR}">`, expected: expected.background, found: value });
+    }
+  }
+  if (logos.length === 0) problems.push({ file: 'res/drawable-*', element: 'splashscreen_logo.png', expected: 'a logo in every density' });
+  for (const logo of logos) {
+    if (logo.sameAsTemplate !== false) {
+      problems.push({ file: logo.file, element: 'file', expected: "the app's logo", found: logo.sameAsTemplate ? "the template's image" : 'no file' });
+      continue;
+    }
+    const others = logo.opaqueColors.filter((c) => !nearColor(c, expected.logoColor));
+    if (others.length > 0 || logo.opaqueShare < 0.05) {
+      problems.push({
+        file: logo.file,
+        element: 'pixels',
+        expected: `a logo drawn in #${expected.logoColor} alone`,
+        found: `${others.length} other colours, ${(logo.opaqueShare * 100).toFixed(1)} % opaque`,
+      });
+    }
+  }
+  return problems;
+}
