@@ -40,6 +40,7 @@ import {
   parseXml,
   REQUIRED_QUERIES,
   SEGUI,
+  SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
   SPLASH_LOGO_RGB,
   type CheckResult,
@@ -229,19 +230,21 @@ async function main(): Promise<number> {
       { name: `scheme: "${scheme}" VIEW/DEFAULT/BROWSABLE filter on the main activity`, problems: checkSchemeFilter(manifest, MANIFEST, String(scheme)) },
       { name: 'cleartext: the release build lets the web view load http pages', problems: checkCleartext(manifest, MANIFEST, xmlResource) },
       { name: `ads: application id meta-data is ${adsAndroidAppId}`, problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId) },
-      {
-        name: `fonts: ${SEGUI.family} font XML, ${SEGUI.faces.length} faces in res/font, registered in MainApplication`,
-        problems: checkFonts({
-          fontDir: `${RES}/font`,
-          family: SEGUI,
-          fontXml: await readXml(`${RES}/font/${SEGUI.xmlResource}.xml`),
-          sameAsSource: (face) => {
-            const copy = path.join(android, RES, 'font', `${face.resource}.ttf`);
-            return existsSync(copy) ? readFileSync(copy).equals(readFileSync(path.join(ROOT, face.source))) : undefined;
-          },
-          mainApplication: { file: mainApplicationFile, text: read(mainApplicationFile) ?? '' },
-        }),
-      },
+      ...(await Promise.all(
+        [SEGUI, SEGUI_MEDIUM].map(async (family) => ({
+          name: `fonts: ${family.family} font XML, ${family.faces.length} faces in res/font, registered in MainApplication`,
+          problems: checkFonts({
+            fontDir: `${RES}/font`,
+            family,
+            fontXml: await readXml(`${RES}/font/${family.xmlResource}.xml`),
+            sameAsSource: (face) => {
+              const copy = path.join(android, RES, 'font', `${face.resource}.ttf`);
+              return existsSync(copy) ? readFileSync(copy).equals(readFileSync(path.join(ROOT, face.source))) : undefined;
+            },
+            mainApplication: { file: mainApplicationFile, text: read(mainApplicationFile) ?? '' },
+          }),
+        })),
+      )),
       {
         name: `shortcut: "Settings" opens ${SETTINGS_SHORTCUT_ADDRESS} in the main activity`,
         problems: checkShortcut({

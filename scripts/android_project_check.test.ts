@@ -1,6 +1,7 @@
 import {
   ACTIVITY_MODULE,
   checkCleartext,
+  checkFonts,
   checkLocalModule,
   checkLibraryPermissions,
   checkPatchApplied,
@@ -10,6 +11,7 @@ import {
   checkSplash,
   parseXml,
   REQUIRED_QUERIES,
+  SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
   SPLASH_LOGO_RGB,
   type SplashLogoFile,
@@ -287,5 +289,27 @@ describe('launch screen', () => {
   it('is drawn in the colours of the first screen: the light page and the logo colour', () => {
     expect(SPLASH_BACKGROUND).toBe(AppThemes.lightTheme.css.scaffoldBackground);
     expect(`#${SPLASH_LOGO_RGB}`).toBe(cssColor(SPLASH_LOGO_COLOR));
+  });
+});
+
+describe('medium font family', () => {
+  const xml = (weight: string) =>
+    parseXml(`<font-family xmlns:app="http://schemas.android.com/apk/res-auto"><font app:font="@font/seg_ui_medium" app:fontStyle="normal" app:fontWeight="${weight}"/></font-family>`);
+  const registered = 'ReactFontManager.getInstance().addCustomFont(this, "SegUI-Medium", R.font.xml_seg_ui_medium)';
+
+  it.each([
+    ['registered with its one face', '500', registered, true, []],
+    ['never registered', '500', 'ReactFontManager.getInstance().addCustomFont(this, "SegUI", R.font.xml_seg_ui)', true, ['onCreate']],
+    ['its face under another weight', '400', registered, true, ['<font-family>']],
+    ['a face that is not the repository\'s file', '500', registered, false, ['file']],
+  ])('%s', async (_, weight, mainApplication, same, elements) => {
+    const problems = checkFonts({
+      fontDir: 'res/font',
+      family: SEGUI_MEDIUM,
+      fontXml: await xml(weight),
+      sameAsSource: () => same,
+      mainApplication: { file: 'MainApplication.kt', text: mainApplication },
+    });
+    expect(problems.map((p) => p.element)).toEqual(elements);
   });
 });

@@ -264,6 +264,13 @@ export const SEGUI: FontFamily = {
   ],
 };
 
+/** The medium face as a family of its own, for API 24-27 (src/app_font.ts). */
+export const SEGUI_MEDIUM: FontFamily = {
+  family: 'SegUI-Medium',
+  xmlResource: 'xml_seg_ui_medium',
+  faces: [{ source: 'assets/fonts/SegUI-Medium.ttf', resource: 'seg_ui_medium', weight: '500' }],
+};
+
 /**
  * The family's font XML lists each face with its weight, each face's file under res/font is the
  * repository's file, and MainApplication registers the family under its name, which is what a
