@@ -19,11 +19,14 @@ import appConfig, {
   BLOCKED_ANDROID_PERMISSIONS,
   LIBRARY_PERMISSIONS,
   adsAndroidAppId,
+  testAdIdsInUse,
 } from '../app.config';
 import {
   ACTIVITY_MODULE,
   checkAdsAppId,
   checkLocalModule,
+  checkNoSecretsWritten,
+  checkReleaseSigning,
   checkCleartext,
   checkFonts,
   checkGoogleServices,
@@ -43,6 +46,8 @@ import {
   SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
   SPLASH_LOGO_RGB,
+  testAdWarnings,
+  UPLOAD_KEY_VARIABLES,
   type CheckResult,
   type SplashLogoFile,
   type ResolvedExpoModule,
@@ -70,13 +75,29 @@ function readIfExists(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
+/** Every file of a folder, recursively, with its bytes. */
+function filesUnder(dir: string): { file: string; bytes: Buffer }[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => {
+      const file = path.join(e.parentPath, e.name);
+      return { file: path.relative(dir, file), bytes: readFileSync(file) };
+    });
+}
+
 function gitStatus(): string | undefined {
   const r = run('git', ['status', '--porcelain', '--untracked-files=all'], ROOT, process.env);
   return r.status === 0 ? r.stdout : undefined;
 }
 
+// The upload key reaches Gradle only: the prebuild sees made-up values, which must not end up in
+// the generated project.
+const UPLOAD_KEY_CANARIES: Record<string, string> = Object.fromEntries(
+  UPLOAD_KEY_VARIABLES.map((name) => [name, `canary-${name.toLowerCase()}-${process.pid}`]),
+);
+
 function prebuildEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...UPLOAD_KEY_CANARIES, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   // A relative path names a file of the work tree, not of the temporary copy.
   const file = process.env.KALVORA_GOOGLE_SERVICES_FILE;
   if (file) env.KALVORA_GOOGLE_SERVICES_FILE = path.resolve(ROOT, file);
@@ -229,7 +250,18 @@ async function main(): Promise<number> {
       },
       { name: `scheme: "${scheme}" VIEW/DEFAULT/BROWSABLE filter on the main activity`, problems: checkSchemeFilter(manifest, MANIFEST, String(scheme)) },
       { name: 'cleartext: the release build lets the web view load http pages', problems: checkCleartext(manifest, MANIFEST, xmlResource) },
-      { name: `ads: application id meta-data is ${adsAndroidAppId}`, problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId) },
+      {
+        name: `ads: application id meta-data is ${adsAndroidAppId}`,
+        problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId),
+        warnings: testAdWarnings(testAdIdsInUse),
+      },
+      {
+        name: `release: signed with the upload key of ${UPLOAD_KEY_VARIABLES.join(', ')}, stopped without them`,
+        problems: [
+          ...checkReleaseSigning(read('app/build.gradle') ?? '', 'app/build.gradle'),
+          ...checkNoSecretsWritten(filesUnder(android), UPLOAD_KEY_CANARIES),
+        ],
+      },
       ...(await Promise.all(
         [SEGUI, SEGUI_MEDIUM].map(async (family) => ({
           name: `fonts: ${family.family} font XML, ${family.faces.length} faces in res/font, registered in MainApplication`,

@@ -3,6 +3,8 @@ import {
   checkCleartext,
   checkFonts,
   checkLocalModule,
+  checkNoSecretsWritten,
+  checkReleaseSigning,
   checkLibraryPermissions,
   checkPatchApplied,
   checkPermissions,
@@ -14,6 +16,7 @@ import {
   SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
   SPLASH_LOGO_RGB,
+  testAdWarnings,
   type SplashLogoFile,
   type XmlNode,
   WEBVIEW_PATCH_PURPOSE,
@@ -311,5 +314,109 @@ describe('medium font family', () => {
       mainApplication: { file: 'MainApplication.kt', text: mainApplication },
     });
     expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+});
+
+describe('release signing', () => {
+  // The template's app/build.gradle, cut to the blocks the plugin edits.
+  const template = `def jscFlavor = 'x'
+
+android {
+    namespace 'com.kalvora.app'
+    defaultConfig {
+        buildConfigField "String", "LEVEL", "\"\${findProperty('level') ?: 'stable'}\""
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
+            minifyEnabled false
+        }
+    }
+}
+`;
+  const { withUploadKey } = require('../plugins/with_release_signing') as { withUploadKey: (src: string, testAds?: string[]) => string };
+  const signed = withUploadKey(template);
+  const elements = (text: string) => checkReleaseSigning(text, 'app/build.gradle').map((p) => p.element);
+
+  it.each([
+    ['the plugin\'s build file', signed, []],
+    ['the template, which signs releases with the debug key', template, ['android.buildTypes.release', 'android.signingConfigs', 'gradle.taskGraph.whenReady', 'upload key variables']],
+    ['a password written into the file', signed.replace(/storePassword kalvoraUpload\('KALVORA_UPLOAD_STORE_PASSWORD'\)/, "storePassword 'hunter2'"), ['android.signingConfigs.release.storePassword']],
+    ['no stop for a release without the key', signed.replace('throw new GradleException("A release', 'logger.warn("A release').replace('throw new GradleException("KALVORA', 'logger.warn("KALVORA'), ['gradle.taskGraph.whenReady']],
+  ])('%s', (_, text, expected) => {
+    expect(elements(text)).toEqual(expected);
+  });
+
+  it('leaves debug builds on the debug key, edits once however often the prebuild runs, and drops the template\'s reminder', () => {
+    expect(withUploadKey(signed)).toBe(signed);
+    expect(signed).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+    expect(signed).not.toContain('Caution!');
+  });
+
+  it('names the missing variables in the stop and warns about test ads only when asked to', () => {
+    expect(signed).toContain('"A release build signs with the upload key: set " + kalvoraMissingUploadKey.join(", ")');
+    expect(signed).not.toContain("test ads");
+    expect(withUploadKey(template, ['KALVORA_AD_UNIT_APP_OPEN'])).toContain('logger.warn("warning: this release shows the ads SDK\'s test ads; set KALVORA_AD_UNIT_APP_OPEN');
+  });
+
+  it('finds a value given to the build in any generated file', () => {
+    const files = [
+      { file: 'app/build.gradle', bytes: Buffer.from(signed) },
+      { file: 'gradle.properties', bytes: Buffer.from('KALVORA_UPLOAD_KEY_PASSWORD=s3cret\n') },
+    ];
+    expect(checkNoSecretsWritten(files, { KALVORA_UPLOAD_KEY_PASSWORD: 's3cret', KALVORA_UPLOAD_STORE_PASSWORD: 'other' })).toEqual([
+      { file: 'gradle.properties', element: 'the value of KALVORA_UPLOAD_KEY_PASSWORD', expected: 'not written into the generated project' },
+    ]);
+  });
+});
+
+describe('test ads', () => {
+  const load = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    for (const name of ['KALVORA_ADS_ANDROID_APP_ID', 'KALVORA_AD_UNIT_APP_OPEN', 'KALVORA_AD_UNIT_INTERSTITIAL']) delete process.env[name];
+    Object.assign(process.env, env);
+    try {
+      let mod: typeof import('../app.config') | undefined;
+      jest.isolateModules(() => {
+        mod = require('../app.config');
+      });
+      return mod!;
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it.each([
+    [{}, ['KALVORA_ADS_ANDROID_APP_ID', 'KALVORA_AD_UNIT_APP_OPEN', 'KALVORA_AD_UNIT_INTERSTITIAL']],
+    [{ KALVORA_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890', KALVORA_AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1234567890' }, ['KALVORA_AD_UNIT_INTERSTITIAL']],
+    [
+      {
+        KALVORA_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+        KALVORA_AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1234567890',
+        KALVORA_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/1234567891',
+      },
+      [],
+    ],
+  ])('with %j the build still uses the test ids of %j', (env, names) => {
+    const config = load(env);
+    expect(config.testAdIdsInUse).toEqual(names);
+    expect(testAdWarnings(config.testAdIdsInUse).length).toBe(names.length === 0 ? 0 : 1);
+  });
+
+  it('gives the manifest the sample app id when none is set', () => {
+    expect(load({}).adsAndroidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
   });
 });

@@ -20,6 +20,8 @@ export interface Problem {
 export interface CheckResult {
   name: string;
   problems: Problem[];
+  /** What holds for now but must change before a store release; printed, never failing. */
+  warnings?: string[];
 }
 
 export async function parseXml(text: string): Promise<XmlNode> {
@@ -35,8 +37,8 @@ function attr(node: XmlNode | undefined, name: string): string | undefined {
   return node?.$?.[name];
 }
 
-export function formatResult({ name, problems }: CheckResult): string[] {
-  if (problems.length === 0) return [`ok   ${name}`];
+export function formatResult({ name, problems, warnings = [] }: CheckResult): string[] {
+  if (problems.length === 0) return [`ok   ${name}`, ...warnings.map((w) => `warn ${w}`)];
   return [
     `FAIL ${name}`,
     ...problems.map((p) => `     ${p.file}: ${p.element}: expected ${p.expected}${p.found === undefined ? '' : `, found ${p.found}`}`),
@@ -618,4 +620,74 @@ export function checkSplash(input: {
     }
   }
   return problems;
+}
+
+/** The body of a Groovy block (`name {` ... the matching `}`) found after `from`, or undefined. */
+export function gradleBlock(text: string, name: string, from = 0): { body: string; end: number } | undefined {
+  const header = new RegExp(`(^|[\\s{])${name}\\s*\\{`, 'g');
+  header.lastIndex = from;
+  const m = header.exec(text);
+  if (!m) return undefined;
+  let depth = 1;
+  const start = m.index + m[0].length;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return { body: text.slice(start, i), end: i + 1 };
+  }
+  return undefined;
+}
+
+function nestedBlock(text: string, path: readonly string[]): string | undefined {
+  let body: string | undefined = text;
+  for (const name of path) body = body === undefined ? undefined : gradleBlock(body, name)?.body;
+  return body;
+}
+
+/** The variables that give the upload key to a release build (plugins/with_release_signing.js). */
+export const UPLOAD_KEY_VARIABLES = ['KALVORA_UPLOAD_STORE_FILE', 'KALVORA_UPLOAD_STORE_PASSWORD', 'KALVORA_UPLOAD_KEY_ALIAS', 'KALVORA_UPLOAD_KEY_PASSWORD'] as const;
+
+/**
+ * app/build.gradle signs the release build type with signingConfigs.release, whose key comes
+ * from the upload variables when Gradle runs (no literal path or password), and a release task
+ * graph without them stops with a message naming them.
+ */
+export function checkReleaseSigning(buildGradle: string, file: string, variables: readonly string[] = UPLOAD_KEY_VARIABLES): Problem[] {
+  const problems: Problem[] = [];
+  const releaseType = nestedBlock(buildGradle, ['android', 'buildTypes', 'release']);
+  const signedWith = /signingConfig\s+signingConfigs\.(\w+)/.exec(releaseType ?? '')?.[1];
+  if (signedWith !== 'release') {
+    problems.push({ file, element: 'android.buildTypes.release', expected: 'signingConfig signingConfigs.release', found: signedWith ? `signingConfigs.${signedWith}` : 'none' });
+  }
+  const config = nestedBlock(buildGradle, ['android', 'signingConfigs', 'release']);
+  if (config === undefined) {
+    problems.push({ file, element: 'android.signingConfigs', expected: 'a release signing config' });
+  } else {
+    for (const property of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      const line = new RegExp(`^\\s*${property}\\s+(.+)$`, 'm').exec(config)?.[1]?.trim();
+      if (!line) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'set from the upload variables' });
+      else if (/^['"]|^file\(\s*['"]/.test(line)) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'read when Gradle runs, not written into the file', found: line });
+    }
+  }
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\(/.exec(buildGradle);
+  const missing = variables.filter((v) => !buildGradle.includes(`'${v}'`));
+  if (!guard) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'a release task graph without the upload key stopping with a GradleException' });
+  if (missing.length > 0) problems.push({ file, element: 'upload key variables', expected: `each of ${variables.join(', ')} read`, found: `no ${missing.join(', ')}` });
+  return problems;
+}
+
+/** Files of the generated project that hold a value given only to the build, not to the prebuild. */
+export function checkNoSecretsWritten(files: readonly { file: string; bytes: Buffer }[], secrets: Readonly<Record<string, string>>): Problem[] {
+  const problems: Problem[] = [];
+  for (const [name, value] of Object.entries(secrets)) {
+    for (const { file, bytes } of files) {
+      if (bytes.includes(value)) problems.push({ file, element: `the value of ${name}`, expected: 'not written into the generated project' });
+    }
+  }
+  return problems;
+}
+
+/** The ads ids still at the published test ids: fine for a debug build, a warning for a release. */
+export function testAdWarnings(testAdVariables: readonly string[]): string[] {
+  if (testAdVariables.length === 0) return [];
+  return [`the ads SDK's test ids are in use: a release shows test ads until ${testAdVariables.join(', ')} ${testAdVariables.length === 1 ? 'is' : 'are'} set`];
 }
