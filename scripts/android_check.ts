@@ -5,8 +5,8 @@
 //
 //   npm run android:check             check, then delete the temporary project
 //   npm run android:check -- --keep   keep the generated project and print where it is
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, cpSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +30,7 @@ import {
   checkCleartext,
   checkFonts,
   checkGoogleServices,
+  checkHermesBundle,
   checkLibraryPermissions,
   checkPatchApplied,
   INTENT_LAUNCHER_PATCH_PURPOSE,
@@ -69,6 +70,34 @@ const RES = `${MAIN}/res`;
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
   return spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+}
+
+/**
+ * Exports the Android bundle as the release build makes it (Hermes bytecode) into `outDir`,
+ * while the prebuild and the other checks run; its output goes to a file, so nothing waits on a
+ * pipe. `done` resolves with the check of the result; `stop` ends an export still running.
+ */
+function exportAndroidBundle(outDir: string, env: NodeJS.ProcessEnv): { done: Promise<CheckResult>; stop: () => void } {
+  const started = Date.now();
+  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
+  const logFile = `${outDir}.log`;
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', outDir], { cwd: ROOT, env, stdio: ['ignore', log, log] });
+  const done = new Promise<CheckResult>((resolve) => {
+    child.on('close', (status) => {
+      closeSync(log);
+      resolve(
+        checkHermesBundle({
+          status,
+          output: readFileSync(logFile, 'utf8'),
+          metadata: readIfExists(path.join(outDir, 'metadata.json')),
+          readBundle: (file) => (existsSync(path.join(outDir, file)) ? readFileSync(path.join(outDir, file)) : undefined),
+          seconds: (Date.now() - started) / 1000,
+        }),
+      );
+    });
+  });
+  return { done, stop: () => void (child.exitCode === null && child.kill()) };
 }
 
 function readIfExists(file: string): string | undefined {
@@ -178,13 +207,18 @@ async function splashLogoFiles(android: string, template: Map<string, Buffer>): 
 async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
+  const withBundle = !process.argv.includes('--no-bundle');
   const statusBefore = gitStatus();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-android-'));
+  let bundle: ReturnType<typeof exportAndroidBundle> | undefined;
   try {
     for (const f of PROJECT_FILES) cpSync(path.join(ROOT, f), path.join(tmp, f), { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
 
     const env = prebuildEnv();
+    bundle = withBundle
+      ? exportAndroidBundle(path.join(tmp, 'export'), { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' })
+      : undefined;
     const prebuild = run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], tmp, env);
     if (prebuild.status !== 0) {
       console.log(`FAIL prebuild (expo prebuild --platform android --no-install, exit ${prebuild.status})`);
@@ -333,6 +367,8 @@ async function main(): Promise<number> {
       })),
     ];
 
+    if (bundle) results.push(await bundle.done);
+
     const statusAfter = gitStatus();
     if (statusBefore !== undefined) {
       results.push({
@@ -351,6 +387,7 @@ async function main(): Promise<number> {
     if (keep) console.log(`generated project kept in ${android}`);
     return failed === 0 ? 0 : 1;
   } finally {
+    bundle?.stop();
     if (!keep) rmSync(tmp, { recursive: true, force: true });
   }
 }

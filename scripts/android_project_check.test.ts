@@ -2,6 +2,8 @@ import {
   ACTIVITY_MODULE,
   checkCleartext,
   checkFonts,
+  checkHermesBundle,
+  HERMES_MAGIC,
   checkLocalModule,
   checkNoSecretsWritten,
   checkReleaseSigning,
@@ -418,5 +420,51 @@ describe('test ads', () => {
 
   it('gives the manifest the sample app id when none is set', () => {
     expect(load({}).adsAndroidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+  });
+});
+
+describe('Hermes bundle', () => {
+  const BUNDLE = '_expo/static/js/android/index-1.hbc';
+  const metadata = JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { android: { bundle: BUNDLE, assets: [] } } });
+  const hbc = Buffer.concat([HERMES_MAGIC, Buffer.from([0x62, 0, 0, 0]), Buffer.alloc(2_499_988)]);
+  const output = 'Starting Metro Bundler\nAndroid Bundled 4100ms index.ts (2143 modules)\n';
+  const hermesError = [
+    'index.js:201326:31: error: Invalid regular expression: Invalid flags',
+    '  var probe = /[a]/v;',
+    'Emitted 1 errors. exiting.',
+    'Android Bundling failed 7927ms index.ts (2144 modules)',
+  ].join('\n');
+
+  const check = (over: Partial<Parameters<typeof checkHermesBundle>[0]> & { bundle?: Buffer } = {}) =>
+    checkHermesBundle({
+      status: 0,
+      output,
+      metadata,
+      readBundle: (file) => (file === BUNDLE ? (over.bundle ?? hbc) : undefined),
+      seconds: 21,
+      ...over,
+    });
+
+  it('names the size and module count of a Hermes bundle', () => {
+    expect(check()).toEqual({ name: 'bundle: expo export --platform android: Hermes bytecode, 2.50 MB, 2143 modules (21 s)', problems: [] });
+  });
+
+  it.each([
+    ['a plain JavaScript bundle', { bundle: Buffer.from('var __BUNDLE_START_TIME__=this.nativePerformanceNow?') }, ['first 8 bytes']],
+    ['a magic number out of order', { bundle: Buffer.concat([Buffer.from(HERMES_MAGIC).reverse(), Buffer.alloc(8)]) }, ['first 8 bytes']],
+    ['a file whose first half of the magic number matches', { bundle: Buffer.concat([HERMES_MAGIC.subarray(0, 4), Buffer.alloc(12)]) }, ['first 8 bytes']],
+    ['no Android bundle in the metadata', { metadata: JSON.stringify({ fileMetadata: {} }) }, ['fileMetadata.android.bundle']],
+    ['no metadata', { metadata: undefined }, ['fileMetadata.android.bundle']],
+    ['a bundle file that is not there', { metadata: metadata.replace('index-1', 'index-2') }, ['file']],
+    ['an output without the module count', { output: 'Starting Metro Bundler\n' }, ['output']],
+  ])('fails on %s', (_, over, elements) => {
+    expect(check(over).problems.map((p) => p.element)).toEqual(elements);
+  });
+
+  it('fails on a compile error and shows the compiler\'s error with its line', () => {
+    const problems = check({ status: 1, output: `${output}warning: eval\n${hermesError}\nError: hermesc exited with non-zero code: 2` }).problems;
+    expect(problems).toHaveLength(1);
+    expect(problems[0]!.element).toBe('exit 1');
+    expect(problems[0]!.found?.split('\n').slice(0, 2)).toEqual(hermesError.split('\n').slice(0, 2));
   });
 });

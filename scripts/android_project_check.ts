@@ -691,3 +691,46 @@ export function testAdWarnings(testAdVariables: readonly string[]): string[] {
   if (testAdVariables.length === 0) return [];
   return [`the ads SDK's test ids are in use: a release shows test ads until ${testAdVariables.join(', ')} ${testAdVariables.length === 1 ? 'is' : 'are'} set`];
 }
+
+/** The first eight bytes of a Hermes bytecode file: 0x1F1903C103BC1FC6, little-endian. */
+export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * `expo export --platform android`: it ends without error (a syntax Hermes refuses fails it),
+ * names one Android bundle in its metadata, and that bundle is Hermes bytecode. The result's name
+ * carries the bundle's size and module count.
+ */
+export function checkHermesBundle(input: {
+  status: number | null;
+  output: string;
+  metadata: string | undefined;
+  readBundle: (file: string) => Buffer | undefined;
+  seconds: number;
+}): CheckResult {
+  const { status, output, metadata, readBundle, seconds } = input;
+  const base = 'bundle: expo export --platform android';
+  if (status !== 0) {
+    // The compiler's own errors first, with the line after each (the offending source).
+    const lines = output.split('\n').filter((l) => l.trim() !== '');
+    const errors = lines.flatMap((l, i) => (/\berror\b/i.test(l) ? lines.slice(i, i + 2) : []));
+    const found = (errors.length > 0 ? errors.slice(0, 12) : lines.slice(-12)).join('\n');
+    return { name: base, problems: [{ file: 'expo export', element: `exit ${status}`, expected: 'a bundle that compiles', found }] };
+  }
+  let bundleFile: string | undefined;
+  try {
+    bundleFile = (JSON.parse(metadata ?? '') as { fileMetadata?: { android?: { bundle?: string } } }).fileMetadata?.android?.bundle;
+  } catch {
+    bundleFile = undefined;
+  }
+  if (!bundleFile) return { name: base, problems: [{ file: 'metadata.json', element: 'fileMetadata.android.bundle', expected: 'the Android bundle' }] };
+  const bytes = readBundle(bundleFile);
+  if (!bytes) return { name: base, problems: [{ file: bundleFile, element: 'file', expected: 'the exported bundle' }] };
+  const problems: Problem[] = [];
+  if (!bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+    problems.push({ file: bundleFile, element: 'first 8 bytes', expected: `the Hermes bytecode magic ${HERMES_MAGIC.toString('hex')}`, found: bytes.subarray(0, 8).toString('hex') });
+  }
+  const modules = /Bundled \d+ms \S+ \((\d+) modules\)/.exec(output)?.[1];
+  if (!modules) problems.push({ file: 'expo export', element: 'output', expected: 'the module count ("Bundled ... (N modules)")' });
+  const size = `${(bytes.length / 1e6).toFixed(2)} MB`;
+  return { name: `${base}: Hermes bytecode, ${size}, ${modules ?? '?'} modules (${seconds.toFixed(0)} s)`, problems };
+}
