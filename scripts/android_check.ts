@@ -114,6 +114,10 @@ function filesUnder(dir: string): { file: string; bytes: Buffer }[] {
     });
 }
 
+function isTracked(file: string): boolean {
+  return run('git', ['ls-files', '--error-unmatch', path.relative(ROOT, file)], ROOT, process.env).status === 0;
+}
+
 function gitStatus(): string | undefined {
   const r = run('git', ['status', '--porcelain', '--untracked-files=all'], ROOT, process.env);
   return r.status === 0 ? r.stdout : undefined;
@@ -345,7 +349,11 @@ async function main(): Promise<number> {
             projects: m.projects.map((p) => ({ ...p, sourceDir: p.sourceDir.startsWith(tmp) ? path.join(ROOT, path.relative(tmp, p.sourceDir)) : p.sourceDir })),
           })),
           expected: ACTIVITY_MODULE,
-          readClass: readKotlinClass,
+          readClass: (dir, classifier) => {
+            const source = readKotlinClass(dir, classifier);
+            // A file that git leaves out (an ignore rule for android/) is missing from every clone.
+            return source && isTracked(source.file) ? source : undefined;
+          },
           jsIndex: { file: `modules/${ACTIVITY_MODULE.packageName}/index.ts`, text: readIfExists(path.join(ROOT, 'modules', ACTIVITY_MODULE.packageName, 'index.ts')) },
         }),
       },

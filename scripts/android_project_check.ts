@@ -511,7 +511,7 @@ export function checkLocalModule(input: {
   }
   const source = readClass(project.sourceDir, expected.classifier);
   if (!source) {
-    problems.push({ file: project.sourceDir, element: expected.classifier, expected: 'its Kotlin source' });
+    problems.push({ file: project.sourceDir, element: expected.classifier, expected: 'its Kotlin source, tracked by git' });
   } else {
     if (!source.text.includes(`Name("${expected.jsName}")`)) problems.push({ file: source.file, element: 'definition()', expected: `Name("${expected.jsName}")` });
     if (!source.text.includes(expected.calls)) problems.push({ file: source.file, element: 'definition()', expected: `a call of ${expected.calls}` });
