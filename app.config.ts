@@ -38,9 +38,10 @@ export const LIBRARY_PERMISSIONS = [
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
 ];
 
-/** The launch screen's logo (scripts/make_splash_logo.mjs) and background: the light page's. */
+/** The launch screen's logo (scripts/make_splash_logo.mjs) and backgrounds: the light and dark pages'. */
 export const SPLASH_LOGO = './assets/splash-logo.png';
 export const SPLASH_BACKGROUND = '#F5F5F5';
+export const SPLASH_DARK_BACKGROUND = '#041C32';
 
 // KALVORA_* variables reach the app through `extra`; src/settings.ts reads them.
 const settingsEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('KALVORA_')));
@@ -133,9 +134,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Release builds sign with the upload key of the KALVORA_UPLOAD_* variables (README, "Release build").
     ['./plugins/with_release_signing', { testAdVariables: testAdIdsInUse }],
     // The launch screen: the splash screen's logo on the light page background, at the 200 dp the
-    // JavaScript splash draws it. Light whatever the device's dark mode, as the app starts light
-    // until the stored choice is read.
+    // JavaScript splash draws it. Light whatever the device's dark mode, as a first start is light.
     ['expo-splash-screen', { image: SPLASH_LOGO, imageWidth: 200, backgroundColor: SPLASH_BACKGROUND, resizeMode: 'contain' }],
+    // The same on the dark page background, for later starts once the stored choice is dark (Android 13+).
+    ['./plugins/with_dark_launch_screen', { backgroundColor: SPLASH_DARK_BACKGROUND }],
   ],
   extra: { settingsEnv },
 });

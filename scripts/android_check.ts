@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import appConfig, {
   ANDROID_PACKAGE,
   SPLASH_BACKGROUND,
+  SPLASH_DARK_BACKGROUND,
   ANDROID_PERMISSIONS,
   BLOCKED_ANDROID_PERMISSIONS,
   LIBRARY_PERMISSIONS,
@@ -327,7 +328,7 @@ async function main(): Promise<number> {
         }),
       },
       {
-        name: `splash: the app's logo (${splashLogos.length} densities, not the template's) on ${SPLASH_BACKGROUND}, handing over to AppTheme`,
+        name: `splash: the app's logo (${splashLogos.length} densities, not the template's) on ${SPLASH_BACKGROUND} (${SPLASH_DARK_BACKGROUND} for later dark starts), handing over to AppTheme`,
         problems: checkSplash({
           manifest,
           manifestFile: MANIFEST,
@@ -337,11 +338,11 @@ async function main(): Promise<number> {
           ),
           mainActivity: { file: mainActivityFile, text: read(mainActivityFile) ?? '' },
           logos: splashLogos,
-          expected: { background: SPLASH_BACKGROUND, logoColor: SPLASH_LOGO_RGB },
+          expected: { background: SPLASH_BACKGROUND, darkBackground: SPLASH_DARK_BACKGROUND, logoColor: SPLASH_LOGO_RGB },
         }),
       },
       {
-        name: `exit: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity${ACTIVITY_MODULE.calls}`,
+        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish() and sets the dark launch screen`,
         problems: checkLocalModule({
           resolved: linked.expoModules.map((m) => ({
             ...m,

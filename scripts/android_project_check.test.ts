@@ -23,7 +23,7 @@ import {
   type XmlNode,
   WEBVIEW_PATCH_PURPOSE,
 } from './android_project_check';
-import { SPLASH_BACKGROUND } from '../app.config';
+import { SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
 import { linking, stateForRequest } from '../src/navigation';
 import { AppThemes } from '../src/provider/app_themes';
 import { cssColor } from '../src/provider/colors';
@@ -216,6 +216,10 @@ describe('activity module', () => {
   override fun definition() = ModuleDefinition {
     Name("KalvoraActivity")
     AsyncFunction("finish") { appContext.currentActivity?.finish() }
+    AsyncFunction("setLaunchThemeDark") { dark: Boolean ->
+      val theme = activity.resources.getIdentifier("KalvoraLaunchDark", "style", activity.packageName)
+      activity.splashScreen.setSplashScreenTheme(theme)
+    }
   }
 }`;
   const linked = (classifier: string) => [
@@ -229,6 +233,7 @@ describe('activity module', () => {
     ['a module that autolinking does not find', linked('com.kalvora.activity.Other'), kotlin, js, ['module kalvora-activity']],
     ['a class registered under another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraActivity"', '"Activity"'), js, ['definition()']],
     ['a class that never finishes', linked(ACTIVITY_MODULE.classifier), kotlin.replace('?.finish()', '?.moveTaskToBack(true)'), js, ['definition()']],
+    ['a dark launch screen looked up by another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraLaunchDark"', '"LaunchDark"'), js, ['definition()']],
     ['JavaScript asking for another name', linked(ACTIVITY_MODULE.classifier), kotlin, js.replace("'KalvoraActivity'", "'Kalvora'"), ['native module']],
   ])('%s', (_, resolved, source, index, elements) => {
     const problems = checkLocalModule({
@@ -246,12 +251,14 @@ describe('launch screen', () => {
   const activity = (theme: string) => `<application><activity android:name=".MainActivity" android:theme="${theme}">
       <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
       </activity></application>`;
-  const styles = (parent: string, icon: string) => `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+  const darkStyle = '<style name="KalvoraLaunchDark" parent="Theme.App.SplashScreen"><item name="windowSplashScreenBackground">@color/splashscreen_background_dark</item></style>';
+  const styles = (parent: string, icon: string, dark = darkStyle) => `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
       <style name="Theme.App.SplashScreen" parent="${parent}">
       <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
       <item name="windowSplashScreenAnimatedIcon">${icon}</item>
-      <item name="postSplashScreenTheme">@style/AppTheme</item></style></resources>`;
-  const colors = (value: string) => `<resources><color name="splashscreen_background">${value}</color></resources>`;
+      <item name="postSplashScreenTheme">@style/AppTheme</item></style>${dark}</resources>`;
+  const colors = (value: string, dark = '#041c32') =>
+    `<resources><color name="splashscreen_background">${value}</color><color name="splashscreen_background_dark">${dark}</color></resources>`;
   const activitySource = 'super.onCreate(null)\n    SplashScreenManager.registerOnActivity(this)';
   const logo = (over: Partial<SplashLogoFile> = {}): SplashLogoFile => ({
     file: 'res/drawable-mdpi/splashscreen_logo.png',
@@ -261,18 +268,20 @@ describe('launch screen', () => {
     ...over,
   });
 
-  async function check(over: { theme?: string; parent?: string; icon?: string; night?: string; source?: string; logos?: SplashLogoFile[] } = {}) {
+  async function check(
+    over: { theme?: string; parent?: string; icon?: string; dark?: string; darkColor?: string; night?: string; source?: string; logos?: SplashLogoFile[] } = {},
+  ) {
     return checkSplash({
       manifest: await manifest(activity(over.theme ?? '@style/Theme.App.SplashScreen')),
       manifestFile: FILE,
-      styles: { file: 'res/values/styles.xml', xml: await parseXml(styles(over.parent ?? 'Theme.SplashScreen', over.icon ?? '@drawable/splashscreen_logo')) },
+      styles: { file: 'res/values/styles.xml', xml: await parseXml(styles(over.parent ?? 'Theme.SplashScreen', over.icon ?? '@drawable/splashscreen_logo', over.dark)) },
       colors: [
-        { file: 'res/values/colors.xml', xml: await parseXml(colors('#f5f5f5')) },
+        { file: 'res/values/colors.xml', xml: await parseXml(colors('#f5f5f5', over.darkColor)) },
         { file: 'res/values-night/colors.xml', xml: await parseXml(over.night === undefined ? '<resources/>' : colors(over.night)) },
       ],
       mainActivity: { file: 'MainActivity.kt', text: over.source ?? activitySource },
       logos: over.logos ?? [logo()],
-      expected: { background: '#F5F5F5', logoColor: SPLASH_LOGO_RGB },
+      expected: { background: '#F5F5F5', darkBackground: '#041C32', logoColor: SPLASH_LOGO_RGB },
     });
   }
 
@@ -282,6 +291,8 @@ describe('launch screen', () => {
     ['the template\'s style, drawn as a stretched window background', { parent: 'AppTheme' }, ['<style name="Theme.App.SplashScreen">']],
     ['another icon', { icon: '@mipmap/ic_launcher' }, ['<style name="Theme.App.SplashScreen"><item name="windowSplashScreenAnimatedIcon">']],
     ['a dark background for a device in dark mode', { night: '#041C32' }, ['<color name="splashscreen_background">']],
+    ['no dark launch screen', { dark: '' }, ['<style name="KalvoraLaunchDark">', '<style name="KalvoraLaunchDark"><item name="windowSplashScreenBackground">']],
+    ['a dark launch screen on another colour', { darkColor: '#121212' }, ['<color name="splashscreen_background_dark">']],
     ['the splash never installed', { source: 'super.onCreate(null)' }, ['onCreate']],
     ['the template\'s picture', { logos: [logo(), logo({ sameAsTemplate: true })] }, ['file']],
     ['a density without a logo', { logos: [logo({ sameAsTemplate: undefined })] }, ['file']],
@@ -291,8 +302,9 @@ describe('launch screen', () => {
     expect((await check(over)).map((p) => p.element)).toEqual(elements);
   });
 
-  it('is drawn in the colours of the first screen: the light page and the logo colour', () => {
+  it('is drawn in the colours of the first screen: the light or dark page and the logo colour', () => {
     expect(SPLASH_BACKGROUND).toBe(AppThemes.lightTheme.css.scaffoldBackground);
+    expect(SPLASH_DARK_BACKGROUND).toBe(AppThemes.darkTheme.css.scaffoldBackground);
     expect(`#${SPLASH_LOGO_RGB}`).toBe(cssColor(SPLASH_LOGO_COLOR));
   });
 });

@@ -476,16 +476,19 @@ export interface LocalModuleExpectation {
   classifier: string;
   /** The name JavaScript asks the native side for, as the class declares it with Name(...). */
   jsName: string;
-  /** A call the class must make. */
-  calls: string;
+  /** What the class's source must contain: its calls and the resources it looks up. */
+  calls: readonly string[];
 }
 
-/** The app's activity module: "Yes" on the exit dialog finishes the activity through it. */
+/**
+ * The app's activity module: "Yes" on the exit dialog finishes the activity through it, and it
+ * sets the dark launch screen's style (looked up by name) for later starts.
+ */
 export const ACTIVITY_MODULE: LocalModuleExpectation = {
   packageName: 'kalvora-activity',
   classifier: 'com.kalvora.activity.KalvoraActivityModule',
   jsName: 'KalvoraActivity',
-  calls: '.finish()',
+  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"'],
 };
 
 /**
@@ -514,7 +517,9 @@ export function checkLocalModule(input: {
     problems.push({ file: project.sourceDir, element: expected.classifier, expected: 'its Kotlin source, tracked by git' });
   } else {
     if (!source.text.includes(`Name("${expected.jsName}")`)) problems.push({ file: source.file, element: 'definition()', expected: `Name("${expected.jsName}")` });
-    if (!source.text.includes(expected.calls)) problems.push({ file: source.file, element: 'definition()', expected: `a call of ${expected.calls}` });
+    for (const call of expected.calls) {
+      if (!source.text.includes(call)) problems.push({ file: source.file, element: 'definition()', expected: call });
+    }
   }
   if (!jsIndex.text?.includes(`'${expected.jsName}'`)) {
     problems.push({ file: jsIndex.file, element: 'native module', expected: `the module asked for by the name '${expected.jsName}'` });
@@ -526,6 +531,8 @@ export function checkLocalModule(input: {
 export interface SplashExpectation {
   /** `#RRGGBB`, the light page background the JavaScript splash starts on. */
   background: string;
+  /** `#RRGGBB`, the dark page background, of the dark launch screen's style. */
+  darkBackground: string;
   /** `RRGGBB`, the colour the JavaScript splash fills its logo with. */
   logoColor: string;
 }
@@ -545,6 +552,9 @@ export interface SplashLogoFile {
 
 const SPLASH_STYLE = 'Theme.App.SplashScreen';
 const SPLASH_COLOR = 'splashscreen_background';
+/** The dark launch screen (plugins/with_dark_launch_screen.js), which the activity module names. */
+export const DARK_SPLASH_STYLE = 'KalvoraLaunchDark';
+const DARK_SPLASH_COLOR = 'splashscreen_background_dark';
 
 /** Within rounding of a resized edge pixel (alpha just under 255): each channel at most 8 off. */
 function nearColor(a: string, b: string): boolean {
@@ -555,6 +565,23 @@ function nearColor(a: string, b: string): boolean {
 
 function colorValue(colors: XmlNode | undefined, name: string): string | undefined {
   return children(colors?.resources as XmlNode, 'color').find((c) => attr(c, 'name') === name)?._;
+}
+
+/** The dark launch screen's style: the splash style on the dark page background, the same in every configuration. */
+function checkDarkSplashStyle(styles: { file: string; xml: XmlNode | undefined }, colors: { file: string; xml: XmlNode | undefined }[], background: string): Problem[] {
+  const problems: Problem[] = [];
+  const style = children(styles.xml?.resources as XmlNode, 'style').find((s) => attr(s, 'name') === DARK_SPLASH_STYLE);
+  const item = children(style, 'item').find((i) => attr(i, 'name') === 'windowSplashScreenBackground')?._;
+  const element = `<style name="${DARK_SPLASH_STYLE}">`;
+  if (!style || attr(style, 'parent') !== SPLASH_STYLE) problems.push({ file: styles.file, element, expected: `parent="${SPLASH_STYLE}"`, found: attr(style, 'parent') ?? 'no style' });
+  if (item !== `@color/${DARK_SPLASH_COLOR}`) problems.push({ file: styles.file, element: `${element}<item name="windowSplashScreenBackground">`, expected: `@color/${DARK_SPLASH_COLOR}`, found: item ?? 'none' });
+  const defined = colors.filter((c) => colorValue(c.xml, DARK_SPLASH_COLOR) !== undefined);
+  if (defined.length === 0) problems.push({ file: colors[0]?.file ?? 'res/values/colors.xml', element: `<color name="${DARK_SPLASH_COLOR}">`, expected: background });
+  for (const c of defined) {
+    const value = colorValue(c.xml, DARK_SPLASH_COLOR) ?? '';
+    if (value.toUpperCase() !== background.toUpperCase()) problems.push({ file: c.file, element: `<color name="${DARK_SPLASH_COLOR}">`, expected: background, found: value });
+  }
+  return problems;
 }
 
 /**
@@ -603,6 +630,7 @@ export function checkSplash(input: {
       problems.push({ file: c.file, element: `<color name="${SPLASH_COLOR}">`, expected: expected.background, found: value });
     }
   }
+  problems.push(...checkDarkSplashStyle(styles, colors, expected.darkBackground));
   if (logos.length === 0) problems.push({ file: 'res/drawable-*', element: 'splashscreen_logo.png', expected: 'a logo in every density' });
   for (const logo of logos) {
     if (logo.sameAsTemplate !== false) {

@@ -17,6 +17,7 @@ import { setIntentLauncher } from '../../src/platform/intent_launcher';
 import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
 import { setAppExit } from '../../src/platform/app_exit';
+import { setLaunchScreen } from '../../src/platform/launch_screen';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -36,12 +37,13 @@ import { FakeIntentLauncher } from './intent_launcher';
 import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
 import { FakeAppExit } from './app_exit';
+import { FakeLaunchScreen } from './launch_screen';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
-export { FakeAppExit };
+export { FakeAppExit, FakeLaunchScreen };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -65,6 +67,7 @@ export function installFakes() {
     permissions: new FakePermissions(),
     webView: new FakeWebView(),
     appExit: new FakeAppExit(),
+    launchScreen: new FakeLaunchScreen(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -85,5 +88,6 @@ export function installFakes() {
   setPermissions(fakes.permissions);
   setWebViewComponent(fakes.webView.Component);
   setAppExit(fakes.appExit);
+  setLaunchScreen(fakes.launchScreen);
   return fakes;
 }
