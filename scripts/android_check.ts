@@ -303,7 +303,7 @@ async function main(): Promise<number> {
       },
       ...(await Promise.all(
         [SEGUI, SEGUI_MEDIUM].map(async (family) => ({
-          name: `fonts: ${family.family} font XML, ${family.faces.length} faces in res/font, registered in MainApplication`,
+          name: `fonts: ${family.family} font XML, ${family.faces.length} face${family.faces.length === 1 ? '' : 's'} in res/font, registered in MainApplication`,
           problems: checkFonts({
             fontDir: `${RES}/font`,
             family,
