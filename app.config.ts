@@ -60,6 +60,7 @@ export const testAdIdsInUse: string[] = (
 )
   .filter(([, value, test]) => value === test)
   .map(([name]) => name);
+
 // The real cloud config file stays out of the repository (README, "Building for Android").
 const googleServicesFile = process.env.KALVORA_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json';
 
