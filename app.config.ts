@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import TEST_AD_IDS from './config/test_ad_ids.json';
+
 export const ANDROID_PACKAGE = 'com.kalvora.app';
 
 /**
@@ -48,12 +50,29 @@ export const LIBRARY_PERMISSIONS = [
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
 ];
 
+/** The launch screen's logo (scripts/make_splash_logo.mjs) and backgrounds: the light and dark pages'. */
+export const SPLASH_LOGO = './assets/splash-logo.png';
+export const SPLASH_BACKGROUND = '#F5F5F5';
+export const SPLASH_DARK_BACKGROUND = '#041C32';
+
 // KALVORA_* variables reach the app through `extra`; src/settings.ts reads them.
 const settingsEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('KALVORA_')));
 
-// Placeholder ad app ids: set KALVORA_ADS_ANDROID_APP_ID for a real build.
-export const adsAndroidAppId = process.env.KALVORA_ADS_ANDROID_APP_ID ?? 'ca-app-pub-0000000000000000~0000000000';
-const adsIosAppId = process.env.KALVORA_ADS_IOS_APP_ID ?? 'ca-app-pub-0000000000000000~0000000001';
+// The ads SDK's sample app ids until KALVORA_ADS_ANDROID_APP_ID is set: test ads, never a failed start.
+export const adsAndroidAppId = process.env.KALVORA_ADS_ANDROID_APP_ID ?? TEST_AD_IDS.androidAppId;
+const adsIosAppId = process.env.KALVORA_ADS_IOS_APP_ID ?? TEST_AD_IDS.iosAppId;
+
+/** The variables whose ads ids this build leaves at the published test ids (a release warns). */
+export const testAdIdsInUse: string[] = (
+  [
+    ['KALVORA_ADS_ANDROID_APP_ID', adsAndroidAppId, TEST_AD_IDS.androidAppId],
+    ['KALVORA_AD_UNIT_APP_OPEN', process.env.KALVORA_AD_UNIT_APP_OPEN || TEST_AD_IDS.appOpen, TEST_AD_IDS.appOpen],
+    ['KALVORA_AD_UNIT_INTERSTITIAL', process.env.KALVORA_AD_UNIT_INTERSTITIAL || TEST_AD_IDS.interstitial, TEST_AD_IDS.interstitial],
+  ] as const
+)
+  .filter(([, value, test]) => value === test)
+  .map(([name]) => name);
+
 // The real cloud config file stays out of the repository (README, "Building for Android").
 const googleServicesFile = process.env.KALVORA_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json';
 
@@ -90,6 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
                 { path: './assets/fonts/SegUI-Bold.ttf', weight: 700 },
               ],
             },
+            // Before API 28 React Native draws a family in its normal and bold faces only: the
+            // medium face is a family of its own (src/app_font.ts), drawn on every API level.
+            { fontFamily: 'SegUI-Medium', fontDefinitions: [{ path: './assets/fonts/SegUI-Medium.ttf', weight: 500 }] },
           ],
         },
       },
@@ -123,6 +145,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // "Settings" on a long press of the launcher icon, opening kalvora://settings.
     './plugins/with_settings_shortcut',
     ['./plugins/with_permission_max_sdk', ANDROID_PERMISSION_MAX_SDK],
+    // Release builds sign with the upload key of the KALVORA_UPLOAD_* variables (README, "Release build").
+    ['./plugins/with_release_signing', { testAdVariables: testAdIdsInUse }],
+    // The launch screen: the splash screen's logo on the light page background, at the 200 dp the
+    // JavaScript splash draws it. Light whatever the device's dark mode, as a first start is light.
+    ['expo-splash-screen', { image: SPLASH_LOGO, imageWidth: 200, backgroundColor: SPLASH_BACKGROUND, resizeMode: 'contain' }],
+    // The same on the dark page background, for later starts once the stored choice is dark (Android 13+).
+    ['./plugins/with_dark_launch_screen', { backgroundColor: SPLASH_DARK_BACKGROUND }],
   ],
   extra: { settingsEnv },
 });

@@ -21,6 +21,8 @@ const PLATFORM_LIBRARIES = [
   'expo-intent-launcher',
   'react-native-webview',
   'react-native-webview/*',
+  // The app's own native modules (modules/).
+  '**/modules/*',
 ];
 const UI_LIBRARIES = [
   'react',

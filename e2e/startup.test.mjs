@@ -20,9 +20,11 @@ describe('start-up and the app root', () => {
     await page.getByText('Dark Mode', { exact: true }).waitFor({ timeout: 15000 });
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'SegUI').map((f) => `${f.weight} ${f.status}`);
+      return [...document.fonts]
+        .filter((f) => ['SegUI', 'SegUI-Medium'].includes(f.family.replace(/"/g, '')))
+        .map((f) => `${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`);
     });
-    assert.deepEqual(faces.sort(), ['400 loaded', '500 loaded', '700 loaded']);
+    assert.deepEqual(faces.sort(), ['SegUI 400 loaded', 'SegUI 500 loaded', 'SegUI 700 loaded', 'SegUI-Medium 500 loaded']);
     const family = await page.getByText('Dark Mode', { exact: true }).evaluate((e) => getComputedStyle(e).fontFamily);
     assert.match(family, /SegUI/);
   });

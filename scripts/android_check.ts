@@ -5,23 +5,33 @@
 //
 //   npm run android:check             check, then delete the temporary project
 //   npm run android:check -- --keep   keep the generated project and print where it is
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, cpSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import appConfig, {
   ANDROID_PACKAGE,
+  SPLASH_BACKGROUND,
+  SPLASH_DARK_BACKGROUND,
   ANDROID_PERMISSIONS,
   BLOCKED_ANDROID_PERMISSIONS,
   LIBRARY_PERMISSIONS,
   adsAndroidAppId,
+  testAdIdsInUse,
 } from '../app.config';
 import {
+  ACTIVITY_MODULE,
   checkAdsAppId,
+  checkLocalModule,
+  checkNoSecretsWritten,
+  checkReleaseSigning,
   checkCleartext,
   checkFonts,
   checkGoogleServices,
+  checkHermesBundle,
   checkLibraryPermissions,
   checkPatchApplied,
   INTENT_LAUNCHER_PATCH_PURPOSE,
@@ -33,18 +43,25 @@ import {
   checkQueries,
   checkSchemeFilter,
   checkShortcut,
+  checkSplash,
   formatResult,
   parseXml,
   REQUIRED_QUERIES,
   SEGUI,
+  SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
+  SPLASH_LOGO_RGB,
+  testAdWarnings,
+  UPLOAD_KEY_VARIABLES,
   type CheckResult,
+  type SplashLogoFile,
+  type ResolvedExpoModule,
   type XmlNode,
 } from './android_project_check';
 
 const ROOT = path.resolve(__dirname, '..');
 // What `expo prebuild` reads from the project; node_modules is linked, not copied.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins', 'modules'];
 // The patches the native build relies on, each with what it is relied on for.
 const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PATCH_PURPOSE, says: 'download listener emits onFileDownload' },
@@ -62,33 +79,94 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   return spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
+/**
+ * Exports the Android bundle as the release build makes it (Hermes bytecode) into `outDir`,
+ * while the prebuild and the other checks run; its output goes to a file, so nothing waits on a
+ * pipe. `done` resolves with the check of the result; `stop` ends an export still running.
+ */
+function exportAndroidBundle(outDir: string, env: NodeJS.ProcessEnv): { done: Promise<CheckResult>; stop: () => void } {
+  const started = Date.now();
+  const cli = path.join(ROOT, 'node_modules/expo/bin/cli');
+  const logFile = `${outDir}.log`;
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, [cli, 'export', '--platform', 'android', '--output-dir', outDir], { cwd: ROOT, env, stdio: ['ignore', log, log] });
+  const done = new Promise<CheckResult>((resolve) => {
+    child.on('close', (status) => {
+      closeSync(log);
+      resolve(
+        checkHermesBundle({
+          status,
+          output: readFileSync(logFile, 'utf8'),
+          metadata: readIfExists(path.join(outDir, 'metadata.json')),
+          readBundle: (file) => (existsSync(path.join(outDir, file)) ? readFileSync(path.join(outDir, file)) : undefined),
+          seconds: (Date.now() - started) / 1000,
+        }),
+      );
+    });
+  });
+  return { done, stop: () => void (child.exitCode === null && child.kill()) };
+}
+
+function readIfExists(file: string): string | undefined {
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+/** Every file of a folder, recursively, with its bytes. */
+function filesUnder(dir: string): { file: string; bytes: Buffer }[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => {
+      const file = path.join(e.parentPath, e.name);
+      return { file: path.relative(dir, file), bytes: readFileSync(file) };
+    });
+}
+
+function isTracked(file: string): boolean {
+  return run('git', ['ls-files', '--error-unmatch', path.relative(ROOT, file)], ROOT, process.env).status === 0;
+}
+
 function gitStatus(): string | undefined {
   const r = run('git', ['status', '--porcelain', '--untracked-files=all'], ROOT, process.env);
   return r.status === 0 ? r.stdout : undefined;
 }
 
+// The upload key reaches Gradle only: the prebuild sees made-up values, which must not end up in
+// the generated project.
+const UPLOAD_KEY_CANARIES: Record<string, string> = Object.fromEntries(
+  UPLOAD_KEY_VARIABLES.map((name) => [name, `canary-${name.toLowerCase()}-${process.pid}`]),
+);
+
 function prebuildEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...UPLOAD_KEY_CANARIES, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   // A relative path names a file of the work tree, not of the temporary copy.
   const file = process.env.KALVORA_GOOGLE_SERVICES_FILE;
   if (file) env.KALVORA_GOOGLE_SERVICES_FILE = path.resolve(ROOT, file);
   return env;
 }
 
-/** The Android source folders of every autolinked native module (Expo modules and RN libraries). */
-function nativeModuleDirs(cwd: string, env: NodeJS.ProcessEnv): string[] {
+/** The autolinked native modules (Expo modules and RN libraries) and their Android source folders. */
+function nativeModules(cwd: string, env: NodeJS.ProcessEnv): { expoModules: ResolvedExpoModule[]; dirs: string[] } {
   const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
   const expo = run(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], cwd, env);
   const rn = run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], cwd, env);
   if (expo.status !== 0 || rn.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${rn.stderr}`);
-  const expoModules = (JSON.parse(expo.stdout) as { modules: { projects: { sourceDir: string }[] }[] }).modules;
+  const expoModules = (JSON.parse(expo.stdout) as { modules: ResolvedExpoModule[] }).modules;
   const rnDependencies = (JSON.parse(rn.stdout) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> })
     .dependencies;
   const dirs = [
     ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
     ...Object.values(rnDependencies).map((d) => d.platforms.android?.sourceDir),
   ];
-  return [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort();
+  return { expoModules, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+}
+
+/** A Kotlin class's source under an Android module folder's src/main/java (or src/main/kotlin). */
+function readKotlinClass(sourceDir: string, classifier: string): { file: string; text: string } | undefined {
+  for (const root of ['src/main/java', 'src/main/kotlin']) {
+    const file = path.join(sourceDir, root, `${classifier.replace(/\./g, '/')}.kt`);
+    if (existsSync(file)) return { file, text: readFileSync(file, 'utf8') };
+  }
+  return undefined;
 }
 
 function manifestsUnder(dir: string): string[] {
@@ -106,16 +184,52 @@ function manifestsUnder(dir: string): string[] {
   return found;
 }
 
+/** The splash logos of the template the prebuild copies (the one inside the installed expo), by path under android/. */
+function templateSplashLogos(dir: string): Map<string, Buffer> {
+  const tgz = path.join(ROOT, 'node_modules/expo/template.tgz');
+  const list = run('tar', ['-tzf', tgz], dir, process.env);
+  const names = list.stdout.split('\n').filter((n) => /\/res\/drawable[^/]*\/splashscreen_logo\.png$/.test(n));
+  if (list.status !== 0 || names.length === 0) throw new Error(`no splash logo in ${tgz}`);
+  const extract = run('tar', ['-xzf', tgz, '-C', dir, ...names], dir, process.env);
+  if (extract.status !== 0) throw new Error(`tar: ${extract.stderr}`);
+  return new Map(names.map((n) => [n.replace(/^[^/]+\/android\//, ''), readFileSync(path.join(dir, n))]));
+}
+
+/** Each template density's logo in the generated project: the same bytes or not, and its opaque colours. */
+async function splashLogoFiles(android: string, template: Map<string, Buffer>): Promise<SplashLogoFile[]> {
+  return Promise.all(
+    [...template].map(async ([rel, templateBytes]) => {
+      const file = path.join(android, rel);
+      if (!existsSync(file)) return { file: rel, sameAsTemplate: undefined, opaqueColors: [], opaqueShare: 0 };
+      const bytes = readFileSync(file);
+      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const colors = new Set<string>();
+      let opaque = 0;
+      for (let i = 0; i < data.length; i += info.channels) {
+        if (data[i + 3]! < 250) continue;
+        opaque += 1;
+        colors.add(((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!).toString(16).padStart(6, '0').toUpperCase());
+      }
+      return { file: rel, sameAsTemplate: bytes.equals(templateBytes), opaqueColors: [...colors], opaqueShare: opaque / (info.width * info.height) };
+    }),
+  );
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
+  const withBundle = !process.argv.includes('--no-bundle');
   const statusBefore = gitStatus();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-android-'));
+  let bundle: ReturnType<typeof exportAndroidBundle> | undefined;
   try {
     for (const f of PROJECT_FILES) cpSync(path.join(ROOT, f), path.join(tmp, f), { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
 
     const env = prebuildEnv();
+    bundle = withBundle
+      ? exportAndroidBundle(path.join(tmp, 'export'), { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' })
+      : undefined;
     const prebuild = run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'], tmp, env);
     if (prebuild.status !== 0) {
       console.log(`FAIL prebuild (expo prebuild --platform android --no-install, exit ${prebuild.status})`);
@@ -145,8 +259,9 @@ async function main(): Promise<number> {
     const manifest = ((await readXml(MANIFEST)) ?? {}).manifest as XmlNode;
     const scheme = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).scheme;
 
+    const linked = nativeModules(tmp, env);
     const libraryManifests = await Promise.all(
-      nativeModuleDirs(tmp, env)
+      linked.dirs
         .flatMap(manifestsUnder)
         .map(async (file) => ({ file: path.relative(ROOT, file), manifest: (await parseXml(readFileSync(file, 'utf8'))).manifest as XmlNode })),
     );
@@ -163,6 +278,10 @@ async function main(): Promise<number> {
     };
 
     const mainApplicationFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainApplication.kt`;
+    const mainActivityFile = `${MAIN}/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`;
+    const templateDir = path.join(tmp, 'template');
+    mkdirSync(templateDir);
+    const splashLogos = await splashLogoFiles(android, templateSplashLogos(templateDir));
 
     const results: CheckResult[] = [
       { name: `queries: canonical actions; ${REQUIRED_QUERIES.map((q) => `${q.action} ${q.scheme}`).join(', ')}`, problems: checkQueries(manifest, MANIFEST, REQUIRED_QUERIES) },
@@ -176,20 +295,33 @@ async function main(): Promise<number> {
       },
       { name: `scheme: "${scheme}" VIEW/DEFAULT/BROWSABLE filter on the main activity`, problems: checkSchemeFilter(manifest, MANIFEST, String(scheme)) },
       { name: 'cleartext: the release build lets the web view load http pages', problems: checkCleartext(manifest, MANIFEST, xmlResource) },
-      { name: `ads: application id meta-data is ${adsAndroidAppId}`, problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId) },
       {
-        name: `fonts: ${SEGUI.family} font XML, ${SEGUI.faces.length} faces in res/font, registered in MainApplication`,
-        problems: checkFonts({
-          fontDir: `${RES}/font`,
-          family: SEGUI,
-          fontXml: await readXml(`${RES}/font/${SEGUI.xmlResource}.xml`),
-          sameAsSource: (face) => {
-            const copy = path.join(android, RES, 'font', `${face.resource}.ttf`);
-            return existsSync(copy) ? readFileSync(copy).equals(readFileSync(path.join(ROOT, face.source))) : undefined;
-          },
-          mainApplication: { file: mainApplicationFile, text: read(mainApplicationFile) ?? '' },
-        }),
+        name: `ads: application id meta-data is ${adsAndroidAppId}`,
+        problems: checkAdsAppId(manifest, MANIFEST, adsAndroidAppId),
+        warnings: testAdWarnings(testAdIdsInUse),
       },
+      {
+        name: `release: signed with the upload key of ${UPLOAD_KEY_VARIABLES.join(', ')}, stopped without them`,
+        problems: [
+          ...checkReleaseSigning(read('app/build.gradle') ?? '', 'app/build.gradle'),
+          ...checkNoSecretsWritten(filesUnder(android), UPLOAD_KEY_CANARIES),
+        ],
+      },
+      ...(await Promise.all(
+        [SEGUI, SEGUI_MEDIUM].map(async (family) => ({
+          name: `fonts: ${family.family} font XML, ${family.faces.length} face${family.faces.length === 1 ? '' : 's'} in res/font, registered in MainApplication`,
+          problems: checkFonts({
+            fontDir: `${RES}/font`,
+            family,
+            fontXml: await readXml(`${RES}/font/${family.xmlResource}.xml`),
+            sameAsSource: (face) => {
+              const copy = path.join(android, RES, 'font', `${face.resource}.ttf`);
+              return existsSync(copy) ? readFileSync(copy).equals(readFileSync(path.join(ROOT, face.source))) : undefined;
+            },
+            mainApplication: { file: mainApplicationFile, text: read(mainApplicationFile) ?? '' },
+          }),
+        })),
+      )),
       {
         name: `shortcut: "Settings" opens ${SETTINGS_SHORTCUT_ADDRESS} in the main activity`,
         problems: checkShortcut({
@@ -199,6 +331,37 @@ async function main(): Promise<number> {
           strings: { file: `${RES}/values/strings.xml`, xml: await readXml(`${RES}/values/strings.xml`) },
           resourceExists,
           expected: { address: SETTINGS_SHORTCUT_ADDRESS, packageName: ANDROID_PACKAGE, label: 'Settings' },
+        }),
+      },
+      {
+        name: `splash: the app's logo (${splashLogos.length} densities, not the template's) on ${SPLASH_BACKGROUND} (${SPLASH_DARK_BACKGROUND} for later dark starts), handing over to AppTheme`,
+        problems: checkSplash({
+          manifest,
+          manifestFile: MANIFEST,
+          styles: { file: `${RES}/values/styles.xml`, xml: await readXml(`${RES}/values/styles.xml`) },
+          colors: await Promise.all(
+            ['values', 'values-night'].map(async (dir) => ({ file: `${RES}/${dir}/colors.xml`, xml: await readXml(`${RES}/${dir}/colors.xml`) })),
+          ),
+          mainActivity: { file: mainActivityFile, text: read(mainActivityFile) ?? '' },
+          logos: splashLogos,
+          expected: { background: SPLASH_BACKGROUND, darkBackground: SPLASH_DARK_BACKGROUND, logoColor: SPLASH_LOGO_RGB },
+        }),
+      },
+      {
+        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish() and sets the dark launch screen`,
+        problems: checkLocalModule({
+          resolved: linked.expoModules.map((m) => ({
+            ...m,
+            // Reported and read from the work tree, where the module lives.
+            projects: m.projects.map((p) => ({ ...p, sourceDir: p.sourceDir.startsWith(tmp) ? path.join(ROOT, path.relative(tmp, p.sourceDir)) : p.sourceDir })),
+          })),
+          expected: ACTIVITY_MODULE,
+          readClass: (dir, classifier) => {
+            const source = readKotlinClass(dir, classifier);
+            // A file that git leaves out (an ignore rule for android/) is missing from every clone.
+            return source && isTracked(source.file) ? source : undefined;
+          },
+          jsIndex: { file: `modules/${ACTIVITY_MODULE.packageName}/index.ts`, text: readIfExists(path.join(ROOT, 'modules', ACTIVITY_MODULE.packageName, 'index.ts')) },
         }),
       },
       {
@@ -219,6 +382,8 @@ async function main(): Promise<number> {
       })),
     ];
 
+    if (bundle) results.push(await bundle.done);
+
     const statusAfter = gitStatus();
     if (statusBefore !== undefined) {
       results.push({
@@ -237,6 +402,7 @@ async function main(): Promise<number> {
     if (keep) console.log(`generated project kept in ${android}`);
     return failed === 0 ? 0 : 1;
   } finally {
+    bundle?.stop();
     if (!keep) rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -1,14 +1,26 @@
 import {
+  ACTIVITY_MODULE,
   checkCleartext,
+  checkFonts,
+  checkHermesBundle,
+  HERMES_MAGIC,
+  checkLocalModule,
+  checkNoSecretsWritten,
+  checkReleaseSigning,
   checkLibraryPermissions,
   checkPatchApplied,
   checkPermissions,
   checkQueries,
   checkShortcut,
+  checkSplash,
   parseXml,
   patchAdditions,
   REQUIRED_QUERIES,
+  SEGUI_MEDIUM,
   SETTINGS_SHORTCUT_ADDRESS,
+  SPLASH_LOGO_RGB,
+  testAdWarnings,
+  type SplashLogoFile,
   type XmlNode,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
@@ -17,7 +29,11 @@ import {
 } from './android_project_check';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
 import { linking, stateForRequest } from '../src/navigation';
+import { AppThemes } from '../src/provider/app_themes';
+import { cssColor } from '../src/provider/colors';
+import { SPLASH_LOGO_COLOR } from '../src/screens/splash_screen';
 
 const FILE = 'app/src/main/AndroidManifest.xml';
 
@@ -276,5 +292,275 @@ describe('webview permission patch', () => {
     const elements = (purpose: typeof WEBVIEW_PATCH_PURPOSE) => checkPatchApplied('patches/lib.patch', patch, installed, purpose).map((p) => p.element);
     expect(elements(WEBVIEW_PERMISSION_PATCH_PURPOSE)).toEqual(permissionProblems);
     expect(elements(WEBVIEW_GEOLOCATION_PATCH_PURPOSE)).toEqual(geolocationProblems);
+  });
+});
+
+describe('activity module', () => {
+  const kotlin = `class KalvoraActivityModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("KalvoraActivity")
+    AsyncFunction("finish") { appContext.currentActivity?.finish() }
+    AsyncFunction("setLaunchThemeDark") { dark: Boolean ->
+      val theme = activity.resources.getIdentifier("KalvoraLaunchDark", "style", activity.packageName)
+      activity.splashScreen.setSplashScreenTheme(theme)
+    }
+  }
+}`;
+  const linked = (classifier: string) => [
+    { packageName: 'expo-font', projects: [{ name: 'expo-font', sourceDir: '/nm/expo-font/android', modules: [{ classifier: 'expo.modules.font.FontLoaderModule' }] }] },
+    { packageName: 'kalvora-activity', projects: [{ name: 'kalvora-activity', sourceDir: '/app/modules/kalvora-activity/android', modules: [{ classifier }] }] },
+  ];
+  const js = "export const KalvoraActivity = requireOptionalNativeModule('KalvoraActivity');";
+
+  it.each([
+    ['the linked module', linked(ACTIVITY_MODULE.classifier), kotlin, js, []],
+    ['a module that autolinking does not find', linked('com.kalvora.activity.Other'), kotlin, js, ['module kalvora-activity']],
+    ['a class registered under another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraActivity"', '"Activity"'), js, ['definition()']],
+    ['a class that never finishes', linked(ACTIVITY_MODULE.classifier), kotlin.replace('?.finish()', '?.moveTaskToBack(true)'), js, ['definition()']],
+    ['a dark launch screen looked up by another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraLaunchDark"', '"LaunchDark"'), js, ['definition()']],
+    ['JavaScript asking for another name', linked(ACTIVITY_MODULE.classifier), kotlin, js.replace("'KalvoraActivity'", "'Kalvora'"), ['native module']],
+  ])('%s', (_, resolved, source, index, elements) => {
+    const problems = checkLocalModule({
+      resolved,
+      expected: ACTIVITY_MODULE,
+      readClass: (dir, classifier) =>
+        dir === '/app/modules/kalvora-activity/android' && classifier === ACTIVITY_MODULE.classifier ? { file: 'Module.kt', text: source } : undefined,
+      jsIndex: { file: 'modules/kalvora-activity/index.ts', text: index },
+    });
+    expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+});
+
+describe('launch screen', () => {
+  const activity = (theme: string) => `<application><activity android:name=".MainActivity" android:theme="${theme}">
+      <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+      </activity></application>`;
+  const darkStyle = '<style name="KalvoraLaunchDark" parent="Theme.App.SplashScreen"><item name="windowSplashScreenBackground">@color/splashscreen_background_dark</item></style>';
+  const styles = (parent: string, icon: string, dark = darkStyle) => `<resources><style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+      <style name="Theme.App.SplashScreen" parent="${parent}">
+      <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+      <item name="windowSplashScreenAnimatedIcon">${icon}</item>
+      <item name="postSplashScreenTheme">@style/AppTheme</item></style>${dark}</resources>`;
+  const colors = (value: string, dark = '#041c32') =>
+    `<resources><color name="splashscreen_background">${value}</color><color name="splashscreen_background_dark">${dark}</color></resources>`;
+  const activitySource = 'super.onCreate(null)\n    SplashScreenManager.registerOnActivity(this)';
+  const logo = (over: Partial<SplashLogoFile> = {}): SplashLogoFile => ({
+    file: 'res/drawable-mdpi/splashscreen_logo.png',
+    sameAsTemplate: false,
+    opaqueColors: ['4D1CE1', '4C1CDD'],
+    opaqueShare: 0.2,
+    ...over,
+  });
+
+  async function check(
+    over: { theme?: string; parent?: string; icon?: string; dark?: string; darkColor?: string; night?: string; source?: string; logos?: SplashLogoFile[] } = {},
+  ) {
+    return checkSplash({
+      manifest: await manifest(activity(over.theme ?? '@style/Theme.App.SplashScreen')),
+      manifestFile: FILE,
+      styles: { file: 'res/values/styles.xml', xml: await parseXml(styles(over.parent ?? 'Theme.SplashScreen', over.icon ?? '@drawable/splashscreen_logo', over.dark)) },
+      colors: [
+        { file: 'res/values/colors.xml', xml: await parseXml(colors('#f5f5f5', over.darkColor)) },
+        { file: 'res/values-night/colors.xml', xml: await parseXml(over.night === undefined ? '<resources/>' : colors(over.night)) },
+      ],
+      mainActivity: { file: 'MainActivity.kt', text: over.source ?? activitySource },
+      logos: over.logos ?? [logo()],
+      expected: { background: '#F5F5F5', darkBackground: '#041C32', logoColor: SPLASH_LOGO_RGB },
+    });
+  }
+
+  it.each([
+    ['the app\'s launch screen', {}, []],
+    ['the activity left in the app theme', { theme: '@style/AppTheme' }, ['<activity> (MAIN/LAUNCHER)']],
+    ['the template\'s style, drawn as a stretched window background', { parent: 'AppTheme' }, ['<style name="Theme.App.SplashScreen">']],
+    ['another icon', { icon: '@mipmap/ic_launcher' }, ['<style name="Theme.App.SplashScreen"><item name="windowSplashScreenAnimatedIcon">']],
+    ['a dark background for a device in dark mode', { night: '#041C32' }, ['<color name="splashscreen_background">']],
+    ['no dark launch screen', { dark: '' }, ['<style name="KalvoraLaunchDark">', '<style name="KalvoraLaunchDark"><item name="windowSplashScreenBackground">']],
+    ['a dark launch screen on another colour', { darkColor: '#121212' }, ['<color name="splashscreen_background_dark">']],
+    ['the splash never installed', { source: 'super.onCreate(null)' }, ['onCreate']],
+    ['the template\'s picture', { logos: [logo(), logo({ sameAsTemplate: true })] }, ['file']],
+    ['a density without a logo', { logos: [logo({ sameAsTemplate: undefined })] }, ['file']],
+    ['a logo in other colours', { logos: [logo({ opaqueColors: ['4D1CE1', 'FFFFFF'] })] }, ['pixels']],
+    ['an empty logo', { logos: [logo({ opaqueShare: 0 })] }, ['pixels']],
+  ])('%s', async (_, over, elements) => {
+    expect((await check(over)).map((p) => p.element)).toEqual(elements);
+  });
+
+  it('is drawn in the colours of the first screen: the light or dark page and the logo colour', () => {
+    expect(SPLASH_BACKGROUND).toBe(AppThemes.lightTheme.css.scaffoldBackground);
+    expect(SPLASH_DARK_BACKGROUND).toBe(AppThemes.darkTheme.css.scaffoldBackground);
+    expect(`#${SPLASH_LOGO_RGB}`).toBe(cssColor(SPLASH_LOGO_COLOR));
+  });
+});
+
+describe('medium font family', () => {
+  const xml = (weight: string) =>
+    parseXml(`<font-family xmlns:app="http://schemas.android.com/apk/res-auto"><font app:font="@font/seg_ui_medium" app:fontStyle="normal" app:fontWeight="${weight}"/></font-family>`);
+  const registered = 'ReactFontManager.getInstance().addCustomFont(this, "SegUI-Medium", R.font.xml_seg_ui_medium)';
+
+  it.each([
+    ['registered with its one face', '500', registered, true, []],
+    ['never registered', '500', 'ReactFontManager.getInstance().addCustomFont(this, "SegUI", R.font.xml_seg_ui)', true, ['onCreate']],
+    ['its face under another weight', '400', registered, true, ['<font-family>']],
+    ['a face that is not the repository\'s file', '500', registered, false, ['file']],
+  ])('%s', async (_, weight, mainApplication, same, elements) => {
+    const problems = checkFonts({
+      fontDir: 'res/font',
+      family: SEGUI_MEDIUM,
+      fontXml: await xml(weight),
+      sameAsSource: () => same,
+      mainApplication: { file: 'MainApplication.kt', text: mainApplication },
+    });
+    expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+});
+
+describe('release signing', () => {
+  // The template's app/build.gradle, cut to the blocks the plugin edits.
+  const template = `def jscFlavor = 'x'
+
+android {
+    namespace 'com.kalvora.app'
+    defaultConfig {
+        buildConfigField "String", "LEVEL", "\"\${findProperty('level') ?: 'stable'}\""
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
+            minifyEnabled false
+        }
+    }
+}
+`;
+  const { withUploadKey } = require('../plugins/with_release_signing') as { withUploadKey: (src: string, testAds?: string[]) => string };
+  const signed = withUploadKey(template);
+  const elements = (text: string) => checkReleaseSigning(text, 'app/build.gradle').map((p) => p.element);
+
+  it.each([
+    ['the plugin\'s build file', signed, []],
+    ['the template, which signs releases with the debug key', template, ['android.buildTypes.release', 'android.signingConfigs', 'gradle.taskGraph.whenReady', 'upload key variables']],
+    ['a password written into the file', signed.replace(/storePassword kalvoraUpload\('KALVORA_UPLOAD_STORE_PASSWORD'\)/, "storePassword 'hunter2'"), ['android.signingConfigs.release.storePassword']],
+    ['no stop for a release without the key', signed.replace('throw new GradleException("A release', 'logger.warn("A release').replace('throw new GradleException("KALVORA', 'logger.warn("KALVORA'), ['gradle.taskGraph.whenReady']],
+  ])('%s', (_, text, expected) => {
+    expect(elements(text)).toEqual(expected);
+  });
+
+  it('leaves debug builds on the debug key, edits once however often the prebuild runs, and drops the template\'s reminder', () => {
+    expect(withUploadKey(signed)).toBe(signed);
+    expect(signed).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+    expect(signed).not.toContain('Caution!');
+  });
+
+  it('names the missing variables in the stop and warns about test ads only when asked to', () => {
+    expect(signed).toContain('"A release build signs with the upload key: set " + kalvoraMissingUploadKey.join(", ")');
+    expect(signed).not.toContain("test ads");
+    expect(withUploadKey(template, ['KALVORA_AD_UNIT_APP_OPEN'])).toContain('logger.warn("warning: this release shows the ads SDK\'s test ads; set KALVORA_AD_UNIT_APP_OPEN');
+  });
+
+  it('finds a value given to the build in any generated file', () => {
+    const files = [
+      { file: 'app/build.gradle', bytes: Buffer.from(signed) },
+      { file: 'gradle.properties', bytes: Buffer.from('KALVORA_UPLOAD_KEY_PASSWORD=s3cret\n') },
+    ];
+    expect(checkNoSecretsWritten(files, { KALVORA_UPLOAD_KEY_PASSWORD: 's3cret', KALVORA_UPLOAD_STORE_PASSWORD: 'other' })).toEqual([
+      { file: 'gradle.properties', element: 'the value of KALVORA_UPLOAD_KEY_PASSWORD', expected: 'not written into the generated project' },
+    ]);
+  });
+});
+
+describe('test ads', () => {
+  const load = (env: Record<string, string>) => {
+    const saved = { ...process.env };
+    for (const name of ['KALVORA_ADS_ANDROID_APP_ID', 'KALVORA_AD_UNIT_APP_OPEN', 'KALVORA_AD_UNIT_INTERSTITIAL']) delete process.env[name];
+    Object.assign(process.env, env);
+    try {
+      let mod: typeof import('../app.config') | undefined;
+      jest.isolateModules(() => {
+        mod = require('../app.config');
+      });
+      return mod!;
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it.each([
+    [{}, ['KALVORA_ADS_ANDROID_APP_ID', 'KALVORA_AD_UNIT_APP_OPEN', 'KALVORA_AD_UNIT_INTERSTITIAL']],
+    [{ KALVORA_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890', KALVORA_AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1234567890' }, ['KALVORA_AD_UNIT_INTERSTITIAL']],
+    [
+      {
+        KALVORA_ADS_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+        KALVORA_AD_UNIT_APP_OPEN: 'ca-app-pub-1234567890123456/1234567890',
+        KALVORA_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/1234567891',
+      },
+      [],
+    ],
+  ])('with %j the build still uses the test ids of %j', (env, names) => {
+    const config = load(env);
+    expect(config.testAdIdsInUse).toEqual(names);
+    expect(testAdWarnings(config.testAdIdsInUse).length).toBe(names.length === 0 ? 0 : 1);
+  });
+
+  it('gives the manifest the sample app id when none is set', () => {
+    expect(load({}).adsAndroidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+  });
+});
+
+describe('Hermes bundle', () => {
+  const BUNDLE = '_expo/static/js/android/index-1.hbc';
+  const metadata = JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { android: { bundle: BUNDLE, assets: [] } } });
+  const hbc = Buffer.concat([HERMES_MAGIC, Buffer.from([0x62, 0, 0, 0]), Buffer.alloc(2_499_988)]);
+  const output = 'Starting Metro Bundler\nAndroid Bundled 4100ms index.ts (2143 modules)\n';
+  const hermesError = [
+    'index.js:201326:31: error: Invalid regular expression: Invalid flags',
+    '  var probe = /[a]/v;',
+    'Emitted 1 errors. exiting.',
+    'Android Bundling failed 7927ms index.ts (2144 modules)',
+  ].join('\n');
+
+  const check = (over: Partial<Parameters<typeof checkHermesBundle>[0]> & { bundle?: Buffer } = {}) =>
+    checkHermesBundle({
+      status: 0,
+      output,
+      metadata,
+      readBundle: (file) => (file === BUNDLE ? (over.bundle ?? hbc) : undefined),
+      seconds: 21,
+      ...over,
+    });
+
+  it('names the size and module count of a Hermes bundle', () => {
+    expect(check()).toEqual({ name: 'bundle: expo export --platform android: Hermes bytecode, 2.50 MB, 2143 modules (21 s)', problems: [] });
+  });
+
+  it.each([
+    ['a plain JavaScript bundle', { bundle: Buffer.from('var __BUNDLE_START_TIME__=this.nativePerformanceNow?') }, ['first 8 bytes']],
+    ['a magic number out of order', { bundle: Buffer.concat([Buffer.from(HERMES_MAGIC).reverse(), Buffer.alloc(8)]) }, ['first 8 bytes']],
+    ['a file whose first half of the magic number matches', { bundle: Buffer.concat([HERMES_MAGIC.subarray(0, 4), Buffer.alloc(12)]) }, ['first 8 bytes']],
+    ['no Android bundle in the metadata', { metadata: JSON.stringify({ fileMetadata: {} }) }, ['fileMetadata.android.bundle']],
+    ['no metadata', { metadata: undefined }, ['fileMetadata.android.bundle']],
+    ['a bundle file that is not there', { metadata: metadata.replace('index-1', 'index-2') }, ['file']],
+    ['an output without the module count', { output: 'Starting Metro Bundler\n' }, ['output']],
+  ])('fails on %s', (_, over, elements) => {
+    expect(check(over).problems.map((p) => p.element)).toEqual(elements);
+  });
+
+  it('fails on a compile error and shows the compiler\'s error with its line', () => {
+    const problems = check({ status: 1, output: `${output}warning: eval\n${hermesError}\nError: hermesc exited with non-zero code: 2` }).problems;
+    expect(problems).toHaveLength(1);
+    expect(problems[0]!.element).toBe('exit 1');
+    expect(problems[0]!.found?.split('\n').slice(0, 2)).toEqual(hermesError.split('\n').slice(0, 2));
   });
 });

@@ -20,6 +20,8 @@ export interface Problem {
 export interface CheckResult {
   name: string;
   problems: Problem[];
+  /** What holds for now but must change before a store release; printed, never failing. */
+  warnings?: string[];
 }
 
 export async function parseXml(text: string): Promise<XmlNode> {
@@ -35,8 +37,8 @@ function attr(node: XmlNode | undefined, name: string): string | undefined {
   return node?.$?.[name];
 }
 
-export function formatResult({ name, problems }: CheckResult): string[] {
-  if (problems.length === 0) return [`ok   ${name}`];
+export function formatResult({ name, problems, warnings = [] }: CheckResult): string[] {
+  if (problems.length === 0) return [`ok   ${name}`, ...warnings.map((w) => `warn ${w}`)];
   return [
     `FAIL ${name}`,
     ...problems.map((p) => `     ${p.file}: ${p.element}: expected ${p.expected}${p.found === undefined ? '' : `, found ${p.found}`}`),
@@ -282,6 +284,13 @@ export const SEGUI: FontFamily = {
   ],
 };
 
+/** The medium face as a family of its own, for API 24-27 (src/app_font.ts). */
+export const SEGUI_MEDIUM: FontFamily = {
+  family: 'SegUI-Medium',
+  xmlResource: 'xml_seg_ui_medium',
+  faces: [{ source: 'assets/fonts/SegUI-Medium.ttf', resource: 'seg_ui_medium', weight: '500' }],
+};
+
 /**
  * The family's font XML lists each face with its weight, each face's file under res/font is the
  * repository's file, and MainApplication registers the family under its name, which is what a
@@ -500,4 +509,304 @@ export function checkGoogleServices(json: string, file: string, packageName: str
   return packages.includes(packageName)
     ? []
     : [{ file, element: 'client[].client_info.android_client_info.package_name', expected: `"${packageName}"`, found: JSON.stringify(packages) }];
+}
+
+/** An Expo module as `expo-modules-autolinking resolve -p android --json` lists it. */
+export interface ResolvedExpoModule {
+  packageName: string;
+  projects: { name: string; sourceDir: string; modules: { classifier: string; name?: string | null }[] }[];
+}
+
+export interface LocalModuleExpectation {
+  /** The module's folder under modules/, which autolinking names it by. */
+  packageName: string;
+  /** The Kotlin class of the `Module`. */
+  classifier: string;
+  /** The name JavaScript asks the native side for, as the class declares it with Name(...). */
+  jsName: string;
+  /** What the class's source must contain: its calls and the resources it looks up. */
+  calls: readonly string[];
+}
+
+/**
+ * The app's activity module: "Yes" on the exit dialog finishes the activity through it, and it
+ * sets the dark launch screen's style (looked up by name) for later starts.
+ */
+export const ACTIVITY_MODULE: LocalModuleExpectation = {
+  packageName: 'kalvora-activity',
+  classifier: 'com.kalvora.activity.KalvoraActivityModule',
+  jsName: 'KalvoraActivity',
+  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"'],
+};
+
+/**
+ * The local module is autolinked from the project's modules/ folder with its class, the class
+ * registers the name the JavaScript side asks for and makes the call, and the JavaScript side
+ * asks for that name.
+ */
+export function checkLocalModule(input: {
+  resolved: readonly ResolvedExpoModule[];
+  expected: LocalModuleExpectation;
+  /** The Kotlin source of a class in a module's Android folder, if there is one. */
+  readClass: (sourceDir: string, classifier: string) => { file: string; text: string } | undefined;
+  jsIndex: { file: string; text: string | undefined };
+}): Problem[] {
+  const { resolved, expected, readClass, jsIndex } = input;
+  const problems: Problem[] = [];
+  const project = resolved
+    .filter((m) => m.packageName === expected.packageName)
+    .flatMap((m) => m.projects)
+    .find((p) => p.modules.some((m) => m.classifier === expected.classifier));
+  if (!project) {
+    return [{ file: 'expo-modules-autolinking resolve -p android', element: `module ${expected.packageName}`, expected: `autolinked with ${expected.classifier}` }];
+  }
+  const source = readClass(project.sourceDir, expected.classifier);
+  if (!source) {
+    problems.push({ file: project.sourceDir, element: expected.classifier, expected: 'its Kotlin source, tracked by git' });
+  } else {
+    if (!source.text.includes(`Name("${expected.jsName}")`)) problems.push({ file: source.file, element: 'definition()', expected: `Name("${expected.jsName}")` });
+    for (const call of expected.calls) {
+      if (!source.text.includes(call)) problems.push({ file: source.file, element: 'definition()', expected: call });
+    }
+  }
+  if (!jsIndex.text?.includes(`'${expected.jsName}'`)) {
+    problems.push({ file: jsIndex.file, element: 'native module', expected: `the module asked for by the name '${expected.jsName}'` });
+  }
+  return problems;
+}
+
+/** What the launch screen is drawn from: its background colour and the logo's one colour. */
+export interface SplashExpectation {
+  /** `#RRGGBB`, the light page background the JavaScript splash starts on. */
+  background: string;
+  /** `#RRGGBB`, the dark page background, of the dark launch screen's style. */
+  darkBackground: string;
+  /** `RRGGBB`, the colour the JavaScript splash fills its logo with. */
+  logoColor: string;
+}
+
+/** The splash logo's colour, as SPLASH_LOGO_COLOR of the splash screen (a test ties the two). */
+export const SPLASH_LOGO_RGB = '4D1CE1';
+
+/** One density's splash logo: its bytes against the template's, and the colours of its opaque pixels. */
+export interface SplashLogoFile {
+  file: string;
+  sameAsTemplate: boolean | undefined;
+  /** Distinct `RRGGBB` colours of the pixels that are (nearly) opaque. */
+  opaqueColors: readonly string[];
+  /** The share of the image's pixels that are (nearly) opaque. */
+  opaqueShare: number;
+}
+
+const SPLASH_STYLE = 'Theme.App.SplashScreen';
+const SPLASH_COLOR = 'splashscreen_background';
+/** The dark launch screen (plugins/with_dark_launch_screen.js), which the activity module names. */
+export const DARK_SPLASH_STYLE = 'KalvoraLaunchDark';
+const DARK_SPLASH_COLOR = 'splashscreen_background_dark';
+
+/** Within rounding of a resized edge pixel (alpha just under 255): each channel at most 8 off. */
+function nearColor(a: string, b: string): boolean {
+  const channels = (c: string) => [0, 2, 4].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const [x, y] = [channels(a), channels(b)];
+  return x.every((v, i) => Math.abs(v - y[i]!) <= 8);
+}
+
+function colorValue(colors: XmlNode | undefined, name: string): string | undefined {
+  return children(colors?.resources as XmlNode, 'color').find((c) => attr(c, 'name') === name)?._;
+}
+
+/** The dark launch screen's style: the splash style on the dark page background, the same in every configuration. */
+function checkDarkSplashStyle(styles: { file: string; xml: XmlNode | undefined }, colors: { file: string; xml: XmlNode | undefined }[], background: string): Problem[] {
+  const problems: Problem[] = [];
+  const style = children(styles.xml?.resources as XmlNode, 'style').find((s) => attr(s, 'name') === DARK_SPLASH_STYLE);
+  const item = children(style, 'item').find((i) => attr(i, 'name') === 'windowSplashScreenBackground')?._;
+  const element = `<style name="${DARK_SPLASH_STYLE}">`;
+  if (!style || attr(style, 'parent') !== SPLASH_STYLE) problems.push({ file: styles.file, element, expected: `parent="${SPLASH_STYLE}"`, found: attr(style, 'parent') ?? 'no style' });
+  if (item !== `@color/${DARK_SPLASH_COLOR}`) problems.push({ file: styles.file, element: `${element}<item name="windowSplashScreenBackground">`, expected: `@color/${DARK_SPLASH_COLOR}`, found: item ?? 'none' });
+  const defined = colors.filter((c) => colorValue(c.xml, DARK_SPLASH_COLOR) !== undefined);
+  if (defined.length === 0) problems.push({ file: colors[0]?.file ?? 'res/values/colors.xml', element: `<color name="${DARK_SPLASH_COLOR}">`, expected: background });
+  for (const c of defined) {
+    const value = colorValue(c.xml, DARK_SPLASH_COLOR) ?? '';
+    if (value.toUpperCase() !== background.toUpperCase()) problems.push({ file: c.file, element: `<color name="${DARK_SPLASH_COLOR}">`, expected: background, found: value });
+  }
+  return problems;
+}
+
+/**
+ * The launch screen: the main activity starts in the splash theme, which extends the splash
+ * library's theme with the background colour and the logo and hands over to the app's theme;
+ * MainActivity installs the splash; the colour is the light page background in every
+ * configuration (the night one too, since the app starts light whatever the device's mode);
+ * every density's logo is the app's, not the template's, and drawn in the logo's colour alone.
+ */
+export function checkSplash(input: {
+  manifest: XmlNode;
+  manifestFile: string;
+  styles: { file: string; xml: XmlNode | undefined };
+  colors: { file: string; xml: XmlNode | undefined }[];
+  mainActivity: { file: string; text: string };
+  logos: readonly SplashLogoFile[];
+  expected: SplashExpectation;
+}): Problem[] {
+  const { manifest, manifestFile, styles, colors, mainActivity: activityFile, logos, expected } = input;
+  const problems: Problem[] = [];
+  const activity = mainActivity(manifest);
+  if (attr(activity, 'android:theme') !== `@style/${SPLASH_STYLE}`) {
+    problems.push({ file: manifestFile, element: '<activity> (MAIN/LAUNCHER)', expected: `android:theme="@style/${SPLASH_STYLE}"`, found: attr(activity, 'android:theme') ?? 'none' });
+  }
+  const style = children(styles.xml?.resources as XmlNode, 'style').find((s) => attr(s, 'name') === SPLASH_STYLE);
+  const items = new Map(children(style, 'item').map((i) => [attr(i, 'name'), i._]));
+  const wanted: [string, string][] = [
+    ['windowSplashScreenBackground', `@color/${SPLASH_COLOR}`],
+    ['windowSplashScreenAnimatedIcon', '@drawable/splashscreen_logo'],
+    ['postSplashScreenTheme', '@style/AppTheme'],
+  ];
+  if (!style || attr(style, 'parent') !== 'Theme.SplashScreen') {
+    problems.push({ file: styles.file, element: `<style name="${SPLASH_STYLE}">`, expected: 'parent="Theme.SplashScreen"', found: attr(style, 'parent') ?? 'no style' });
+  }
+  for (const [name, value] of wanted) {
+    if (items.get(name) !== value) problems.push({ file: styles.file, element: `<style name="${SPLASH_STYLE}"><item name="${name}">`, expected: value, found: items.get(name) ?? 'none' });
+  }
+  if (!activityFile.text.includes('SplashScreenManager.registerOnActivity(this)')) {
+    problems.push({ file: activityFile.file, element: 'onCreate', expected: 'SplashScreenManager.registerOnActivity(this) before super.onCreate' });
+  }
+  const defined = colors.filter((c) => colorValue(c.xml, SPLASH_COLOR) !== undefined);
+  if (defined.length === 0) problems.push({ file: colors[0]?.file ?? 'res/values/colors.xml', element: `<color name="${SPLASH_COLOR}">`, expected: expected.background });
+  for (const c of defined) {
+    const value = colorValue(c.xml, SPLASH_COLOR) ?? '';
+    if (value.toUpperCase() !== expected.background.toUpperCase()) {
+      problems.push({ file: c.file, element: `<color name="${SPLASH_COLOR}">`, expected: expected.background, found: value });
+    }
+  }
+  problems.push(...checkDarkSplashStyle(styles, colors, expected.darkBackground));
+  if (logos.length === 0) problems.push({ file: 'res/drawable-*', element: 'splashscreen_logo.png', expected: 'a logo in every density' });
+  for (const logo of logos) {
+    if (logo.sameAsTemplate !== false) {
+      problems.push({ file: logo.file, element: 'file', expected: "the app's logo", found: logo.sameAsTemplate ? "the template's image" : 'no file' });
+      continue;
+    }
+    const others = logo.opaqueColors.filter((c) => !nearColor(c, expected.logoColor));
+    if (others.length > 0 || logo.opaqueShare < 0.05) {
+      problems.push({
+        file: logo.file,
+        element: 'pixels',
+        expected: `a logo drawn in #${expected.logoColor} alone`,
+        found: `${others.length} other colours, ${(logo.opaqueShare * 100).toFixed(1)} % opaque`,
+      });
+    }
+  }
+  return problems;
+}
+
+/** The body of a Groovy block (`name {` ... the matching `}`) found after `from`, or undefined. */
+export function gradleBlock(text: string, name: string, from = 0): { body: string; end: number } | undefined {
+  const header = new RegExp(`(^|[\\s{])${name}\\s*\\{`, 'g');
+  header.lastIndex = from;
+  const m = header.exec(text);
+  if (!m) return undefined;
+  let depth = 1;
+  const start = m.index + m[0].length;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return { body: text.slice(start, i), end: i + 1 };
+  }
+  return undefined;
+}
+
+function nestedBlock(text: string, path: readonly string[]): string | undefined {
+  let body: string | undefined = text;
+  for (const name of path) body = body === undefined ? undefined : gradleBlock(body, name)?.body;
+  return body;
+}
+
+/** The variables that give the upload key to a release build (plugins/with_release_signing.js). */
+export const UPLOAD_KEY_VARIABLES = ['KALVORA_UPLOAD_STORE_FILE', 'KALVORA_UPLOAD_STORE_PASSWORD', 'KALVORA_UPLOAD_KEY_ALIAS', 'KALVORA_UPLOAD_KEY_PASSWORD'] as const;
+
+/**
+ * app/build.gradle signs the release build type with signingConfigs.release, whose key comes
+ * from the upload variables when Gradle runs (no literal path or password), and a release task
+ * graph without them stops with a message naming them.
+ */
+export function checkReleaseSigning(buildGradle: string, file: string, variables: readonly string[] = UPLOAD_KEY_VARIABLES): Problem[] {
+  const problems: Problem[] = [];
+  const releaseType = nestedBlock(buildGradle, ['android', 'buildTypes', 'release']);
+  const signedWith = /signingConfig\s+signingConfigs\.(\w+)/.exec(releaseType ?? '')?.[1];
+  if (signedWith !== 'release') {
+    problems.push({ file, element: 'android.buildTypes.release', expected: 'signingConfig signingConfigs.release', found: signedWith ? `signingConfigs.${signedWith}` : 'none' });
+  }
+  const config = nestedBlock(buildGradle, ['android', 'signingConfigs', 'release']);
+  if (config === undefined) {
+    problems.push({ file, element: 'android.signingConfigs', expected: 'a release signing config' });
+  } else {
+    for (const property of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+      const line = new RegExp(`^\\s*${property}\\s+(.+)$`, 'm').exec(config)?.[1]?.trim();
+      if (!line) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'set from the upload variables' });
+      else if (/^['"]|^file\(\s*['"]/.test(line)) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'read when Gradle runs, not written into the file', found: line });
+    }
+  }
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\(/.exec(buildGradle);
+  const missing = variables.filter((v) => !buildGradle.includes(`'${v}'`));
+  if (!guard) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'a release task graph without the upload key stopping with a GradleException' });
+  if (missing.length > 0) problems.push({ file, element: 'upload key variables', expected: `each of ${variables.join(', ')} read`, found: `no ${missing.join(', ')}` });
+  return problems;
+}
+
+/** Files of the generated project that hold a value given only to the build, not to the prebuild. */
+export function checkNoSecretsWritten(files: readonly { file: string; bytes: Buffer }[], secrets: Readonly<Record<string, string>>): Problem[] {
+  const problems: Problem[] = [];
+  for (const [name, value] of Object.entries(secrets)) {
+    for (const { file, bytes } of files) {
+      if (bytes.includes(value)) problems.push({ file, element: `the value of ${name}`, expected: 'not written into the generated project' });
+    }
+  }
+  return problems;
+}
+
+/** The ads ids still at the published test ids: fine for a debug build, a warning for a release. */
+export function testAdWarnings(testAdVariables: readonly string[]): string[] {
+  if (testAdVariables.length === 0) return [];
+  return [`the ads SDK's test ids are in use: a release shows test ads until ${testAdVariables.join(', ')} ${testAdVariables.length === 1 ? 'is' : 'are'} set`];
+}
+
+/** The first eight bytes of a Hermes bytecode file: 0x1F1903C103BC1FC6, little-endian. */
+export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/**
+ * `expo export --platform android`: it ends without error (a syntax Hermes refuses fails it),
+ * names one Android bundle in its metadata, and that bundle is Hermes bytecode. The result's name
+ * carries the bundle's size and module count.
+ */
+export function checkHermesBundle(input: {
+  status: number | null;
+  output: string;
+  metadata: string | undefined;
+  readBundle: (file: string) => Buffer | undefined;
+  seconds: number;
+}): CheckResult {
+  const { status, output, metadata, readBundle, seconds } = input;
+  const base = 'bundle: expo export --platform android';
+  if (status !== 0) {
+    // The compiler's own errors first, with the line after each (the offending source).
+    const lines = output.split('\n').filter((l) => l.trim() !== '');
+    const errors = lines.flatMap((l, i) => (/\berror\b/i.test(l) ? lines.slice(i, i + 2) : []));
+    const found = (errors.length > 0 ? errors.slice(0, 12) : lines.slice(-12)).join('\n');
+    return { name: base, problems: [{ file: 'expo export', element: `exit ${status}`, expected: 'a bundle that compiles', found }] };
+  }
+  let bundleFile: string | undefined;
+  try {
+    bundleFile = (JSON.parse(metadata ?? '') as { fileMetadata?: { android?: { bundle?: string } } }).fileMetadata?.android?.bundle;
+  } catch {
+    bundleFile = undefined;
+  }
+  if (!bundleFile) return { name: base, problems: [{ file: 'metadata.json', element: 'fileMetadata.android.bundle', expected: 'the Android bundle' }] };
+  const bytes = readBundle(bundleFile);
+  if (!bytes) return { name: base, problems: [{ file: bundleFile, element: 'file', expected: 'the exported bundle' }] };
+  const problems: Problem[] = [];
+  if (!bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+    problems.push({ file: bundleFile, element: 'first 8 bytes', expected: `the Hermes bytecode magic ${HERMES_MAGIC.toString('hex')}`, found: bytes.subarray(0, 8).toString('hex') });
+  }
+  const modules = /Bundled \d+ms \S+ \((\d+) modules\)/.exec(output)?.[1];
+  if (!modules) problems.push({ file: 'expo export', element: 'output', expected: 'the module count ("Bundled ... (N modules)")' });
+  const size = `${(bytes.length / 1e6).toFixed(2)} MB`;
+  return { name: `${base}: Hermes bytecode, ${size}, ${modules ?? '?'} modules (${seconds.toFixed(0)} s)`, problems };
 }

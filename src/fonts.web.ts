@@ -1,12 +1,15 @@
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_FAMILY } from './widgets/app_text';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from './app_font';
 
-/** The three faces of the family, by the weight a style asks for. */
-const FACES: readonly [number, string][] = [
-  [require('../assets/fonts/SegUI-Regular.ttf'), '400'],
-  [require('../assets/fonts/SegUI-Medium.ttf'), '500'],
-  [require('../assets/fonts/SegUI-Bold.ttf'), '700'],
+const MEDIUM: number = require('../assets/fonts/SegUI-Medium.ttf');
+
+/** The three faces of the family, and the medium family, by the weight a style asks for. */
+const FACES: readonly [string, number, string][] = [
+  [APP_FONT_FAMILY, require('../assets/fonts/SegUI-Regular.ttf'), '400'],
+  [APP_FONT_FAMILY, MEDIUM, '500'],
+  [APP_FONT_FAMILY, require('../assets/fonts/SegUI-Bold.ttf'), '700'],
+  [APP_MEDIUM_FAMILY, MEDIUM, '500'],
 ];
 
 /**
@@ -16,8 +19,8 @@ const FACES: readonly [number, string][] = [
  */
 export function loadAppFonts(): void {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  for (const [module, weight] of FACES) {
-    const face = new FontFace(APP_FONT_FAMILY, `url(${Asset.fromModule(module).uri})`, { weight, display: 'swap' });
+  for (const [family, module, weight] of FACES) {
+    const face = new FontFace(family, `url(${Asset.fromModule(module).uri})`, { weight, display: 'swap' });
     // FontFaceSet is a set of faces; the DOM typings here leave out its add().
     (document.fonts as unknown as Set<FontFace>).add(face);
     face.load().catch(() => {});

@@ -1,4 +1,4 @@
-import { defaultSettings, resolveSettings, settingsFromEnv } from './settings_defaults';
+import { defaultSettings, resolveSettings, settingsFromEnv, TEST_AD_IDS } from './settings_defaults';
 
 describe('settings', () => {
   it('takes the first layer that sets a value and falls back to the placeholders', () => {
@@ -27,9 +27,14 @@ describe('settings', () => {
     expect(s.cloud.apiKey).toBe(defaultSettings.cloud.apiKey);
   });
 
-  it('ships placeholders that cannot be mistaken for real keys', () => {
-    expect(defaultSettings.adUnitIds.appOpen).not.toBe(defaultSettings.adUnitIds.interstitial);
-    for (const id of Object.values(defaultSettings.adUnitIds)) expect(id).toMatch(/^ca-app-pub-0{16}\/\d{10}$/);
+  it('ships the ads SDK\'s published Android test units and placeholders that cannot be mistaken for real keys', () => {
+    // The library's own list, as it answers on Android.
+    const { TestIds } = jest.requireActual('../node_modules/react-native-google-mobile-ads/src/TestIds');
+    expect(defaultSettings.adUnitIds).toEqual({ appOpen: TestIds.APP_OPEN, interstitial: TestIds.INTERSTITIAL });
+    expect(defaultSettings.adUnitIds.appOpen).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    // Google's sample app ids carry the test units' publisher number.
+    const publisher = TestIds.APP_OPEN.slice('ca-app-pub-'.length, -'/0000000000'.length);
+    for (const id of [TEST_AD_IDS.androidAppId, TEST_AD_IDS.iosAppId]) expect(id).toMatch(new RegExp(`^ca-app-pub-${publisher}~\\d{10}$`));
     expect(defaultSettings.cloud.apiKey).toMatch(/PLACEHOLDER/);
     expect(defaultSettings.cloud.appId).toMatch(/^1:0{12}:android:0{22}$/);
   });

@@ -3,7 +3,10 @@
 //
 // Every value can be replaced without touching code: set the matching EXPO_PUBLIC_* variable
 // (inlined into the bundle) or KALVORA_* variable (read by app.config.ts into `extra.settings`).
-// The defaults are placeholders that identify no real cloud project or ad account.
+// The defaults are placeholders that identify no real cloud project, and the ads SDK's published
+// test ids, which belong to no ad account of the app's.
+
+import testAdIds from '../config/test_ad_ids.json';
 
 export interface CloudOptions {
   apiKey: string;
@@ -36,6 +39,14 @@ export function storeListingFor(applicationId: string): string {
   return `https://play.google.com/store/apps/details?id=${applicationId}`;
 }
 
+/**
+ * The ads SDK's published test ids (config/test_ad_ids.json, which app.config.ts reads too):
+ * Google's sample app ids and its Android test units for app-open and interstitial ads. A build
+ * without ads settings shows test ads instead of failing at the SDK's start on a malformed id;
+ * a release replaces them (android:check warns while it does not).
+ */
+export const TEST_AD_IDS: Readonly<typeof testAdIds> = Object.freeze(testAdIds);
+
 export const defaultSettings: Settings = {
   linkShortenerBase: 'https://go.shortener.invalid/',
   storeListingLink: storeListingFor('com.kalvora.app'),
@@ -44,10 +55,7 @@ export const defaultSettings: Settings = {
   // Matched anywhere in an address, so the slashes keep hosts such as custom.me out.
   messengerHost: '//m.me/',
   builtinPlaceholderLinks: ['https://placeholder-one.invalid/', 'https://placeholder-two.invalid/'],
-  adUnitIds: {
-    appOpen: 'ca-app-pub-0000000000000000/0000000001',
-    interstitial: 'ca-app-pub-0000000000000000/0000000002',
-  },
+  adUnitIds: { appOpen: TEST_AD_IDS.appOpen, interstitial: TEST_AD_IDS.interstitial },
   cloud: {
     apiKey: 'PLACEHOLDER-cloud-api-key-not-a-real-key',
     appId: '1:000000000000:android:0000000000000000000000',
@@ -109,3 +117,4 @@ export function resolveSettings(layers: Partial<Settings>[], origin?: string): S
 function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined && v !== '')) as Partial<T>;
 }
+

@@ -1,5 +1,6 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../app_font';
 import { ACCENT, cssColor, TITLE_COLOR } from './colors';
 
 export type Brightness = 'light' | 'dark';
@@ -92,6 +93,18 @@ function cssOf(t: ThemeValues): ThemeCss {
   });
 }
 
+/**
+ * Paper's font tokens in the app's family. Each names its weight (the platform's tokens say
+ * "normal" and pick a face by family name), and medium takes the medium family, which draws
+ * the medium face on every Android level; the family has no lighter faces than regular.
+ */
+const PAPER_FONTS: MD2Theme['fonts'] = Object.freeze({
+  regular: { fontFamily: APP_FONT_FAMILY, fontWeight: '400' },
+  medium: { fontFamily: APP_MEDIUM_FAMILY, fontWeight: '500' },
+  light: { fontFamily: APP_FONT_FAMILY, fontWeight: '400' },
+  thin: { fontFamily: APP_FONT_FAMILY, fontWeight: '400' },
+});
+
 function paperTheme(base: MD2Theme, t: ThemeValues): MD2Theme {
   return {
     ...base,
@@ -107,9 +120,7 @@ function paperTheme(base: MD2Theme, t: ThemeValues): MD2Theme {
       text: cssColor(t.bodyMedium.color),
       onSurface: cssColor(t.colorScheme.onSurface),
     },
-    fonts: Object.fromEntries(
-      Object.entries(base.fonts).map(([k, v]) => [k, { ...v, fontFamily: 'SegUI' }]),
-    ) as MD2Theme['fonts'],
+    fonts: PAPER_FONTS,
   };
 }
 

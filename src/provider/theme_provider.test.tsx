@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setPref } from '../app_globals';
-import { FakePreferences } from '../../test/fakes';
+import { FakeLaunchScreen, FakePreferences } from '../../test/fakes';
+import { setLaunchScreen } from '../platform/launch_screen';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { AppThemes } from './app_themes';
 import { cssColor } from './colors';
@@ -47,6 +48,15 @@ describe('ThemeProvider', () => {
     await p.toggleTheme(false);
     await act(async () => {});
     expect(prefs.values.get('isDarkTheme')).toBe(false);
+  });
+
+  it('the next start\'s launch screen follows the choice read at start and every switch', async () => {
+    const launch = new FakeLaunchScreen();
+    setLaunchScreen(launch);
+    const p = new ThemeProvider(true);
+    await p.toggleTheme(false);
+    await p.toggleTheme(true);
+    expect(launch.followed).toEqual([true, false, true]);
   });
 
   it('a failing write still changes the running app', async () => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { requirePref } from '../app_globals';
+import { launchScreen } from '../platform/launch_screen';
 import { PreferenceKeys } from '../platform/preferences';
 import { AppThemes, type AppTheme } from './app_themes';
 
@@ -19,6 +20,8 @@ export class ThemeProvider {
 
   constructor(isDark: boolean) {
     this.themeMode = isDark ? 'dark' : 'light';
+    // The system's launch screen of the next start shows the same theme where it can.
+    launchScreen.follow(isDark);
   }
 
   get isDarkMode(): boolean {
@@ -28,6 +31,7 @@ export class ThemeProvider {
   /** Sets the mode, starts storing the choice and notifies at once; the write is not awaited. */
   async toggleTheme(isOn: boolean): Promise<void> {
     this.themeMode = isOn ? 'dark' : 'light';
+    launchScreen.follow(isOn);
     // A lost write only means the next start opens in the previously stored mode.
     requirePref()
       .setBool(IS_DARK_THEME_KEY, isOn)

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { BottomNavigation, Dialog } from 'react-native-paper';
 
 import { navigatorKey } from '../navigation';
@@ -94,13 +94,11 @@ describe('MyHomePage', () => {
   });
 
   it('"Yes" asks the platform to close the app', async () => {
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    renderBrowsing({ route: 'MyHomePage' });
+    const { fakes } = renderBrowsing({ route: 'MyHomePage' });
     await screen.findByRole('tab', { name: 'Home' });
     await pressBack();
     fireEvent.press(await screen.findByText('Yes'));
-    expect(exit).toHaveBeenCalledTimes(1);
-    exit.mockRestore();
+    expect(fakes.appExit.exits).toBe(1);
   });
 
   it('keeps both tabs mounted, so each keeps its scroll position', async () => {

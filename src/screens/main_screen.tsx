@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
 
+import { appExit } from '../platform/app_exit';
 import { palette } from '../provider/colors';
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
@@ -105,7 +106,7 @@ export function MyHomePage() {
               No
             </Button>
             {/* The dialog stays up: the app is going away. */}
-            <Button uppercase={false} onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes" hitSlop={DIALOG_BUTTON_SLOP}>
+            <Button uppercase={false} onPress={() => void appExit.exit()} accessibilityLabel="Yes" hitSlop={DIALOG_BUTTON_SLOP}>
               Yes
             </Button>
           </Dialog.Actions>

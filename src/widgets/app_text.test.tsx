@@ -8,7 +8,7 @@ import { renderBrowsing } from '../../test/browsing_harness';
 import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
 import { FakeWebViewController } from '../../test/fakes';
-import { APP_FONT_FAMILY } from './app_text';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from './app_text';
 
 const banner = new CarouselLinks('https://promo.test/1', 'https://img.test/1.png');
 
@@ -48,6 +48,7 @@ describe('the app font', () => {
     await act(async () => {});
     const texts = drawnTexts();
     expect(texts.length).toBeGreaterThan(0);
-    expect(texts.filter((t) => t.family !== APP_FONT_FAMILY)).toEqual([]);
+    // The medium face is a family of its own (src/app_font.ts).
+    expect(texts.filter((t) => t.family !== APP_FONT_FAMILY && t.family !== APP_MEDIUM_FAMILY)).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ import { setDownloads } from '../../src/platform/downloads';
 import { setIntentLauncher } from '../../src/platform/intent_launcher';
 import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
+import { setAppExit } from '../../src/platform/app_exit';
+import { setLaunchScreen } from '../../src/platform/launch_screen';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -34,11 +36,14 @@ import { FakeDownloads } from './downloads';
 import { FakeIntentLauncher } from './intent_launcher';
 import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
+import { FakeAppExit } from './app_exit';
+import { FakeLaunchScreen } from './launch_screen';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
+export { FakeAppExit, FakeLaunchScreen };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -61,6 +66,8 @@ export function installFakes() {
     downloads: new FakeDownloads(),
     permissions: new FakePermissions(),
     webView: new FakeWebView(),
+    appExit: new FakeAppExit(),
+    launchScreen: new FakeLaunchScreen(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -80,5 +87,7 @@ export function installFakes() {
   setDownloads(fakes.downloads);
   setPermissions(fakes.permissions);
   setWebViewComponent(fakes.webView.Component);
+  setAppExit(fakes.appExit);
+  setLaunchScreen(fakes.launchScreen);
   return fakes;
 }

@@ -1,0 +1,14 @@
+import { requireOptionalNativeModule } from 'expo';
+
+interface KalvoraActivityModule {
+  /** Finishes the current activity; answers false when there is none. */
+  finish(): Promise<boolean>;
+  /**
+   * Makes the later starts' launch screen the dark one (or the manifest's light one again);
+   * answers false where the system keeps no choice (before Android 13) or there is no activity.
+   */
+  setLaunchThemeDark(dark: boolean): Promise<boolean>;
+}
+
+/** The native module, or null where it is not built in (the web, a test run). */
+export const KalvoraActivity = requireOptionalNativeModule<KalvoraActivityModule>('KalvoraActivity');
