@@ -2,6 +2,7 @@
 // remote-config template, as the publish commands use them. The commands take a
 // `CatalogueCloud`; `openCatalogueCloud` makes the real one over the admin library, and the tests
 // give an in-memory one (test/fakes/catalogue_cloud.ts).
+import { existsSync } from 'node:fs';
 
 /** A remote-config parameter value as the template holds it; only `value` is read or written here. */
 export type TemplateValue = { value: string } | Record<string, unknown>;
@@ -54,17 +55,19 @@ export interface CloudCredentials {
   /** A service-account key file given by KALVORA_ADMIN_CREDENTIALS; otherwise the library's default. */
   keyFile?: string;
   projectId?: string;
+  /** The key file named by either variable, checked before the library is asked. */
+  file?: string;
   /** Where the credentials come from, for the commands' output (never the file's contents). */
   source: string;
 }
 
-export function credentialsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudCredentials {
+export function credentialsFromEnv(env: Record<string, string | undefined> = process.env): CloudCredentials {
   const projectId = env.KALVORA_CLOUD_PROJECT_ID || undefined;
   if (env.KALVORA_ADMIN_CREDENTIALS) {
-    return { keyFile: env.KALVORA_ADMIN_CREDENTIALS, projectId, source: 'the key file named by KALVORA_ADMIN_CREDENTIALS' };
+    return { keyFile: env.KALVORA_ADMIN_CREDENTIALS, file: env.KALVORA_ADMIN_CREDENTIALS, projectId, source: 'the key file named by KALVORA_ADMIN_CREDENTIALS' };
   }
   if (env.GOOGLE_APPLICATION_CREDENTIALS) {
-    return { projectId, source: 'the key file named by GOOGLE_APPLICATION_CREDENTIALS' };
+    return { file: env.GOOGLE_APPLICATION_CREDENTIALS, projectId, source: 'the key file named by GOOGLE_APPLICATION_CREDENTIALS' };
   }
   return { projectId, source: "the admin library's application default credentials" };
 }
@@ -90,6 +93,9 @@ function cloudFault(error: unknown, credentials: CloudCredentials): Error {
 
 /** The real cloud over firebase-admin. Loaded only when a command needs it. */
 export async function openCatalogueCloud(credentials: CloudCredentials = credentialsFromEnv()): Promise<CatalogueCloud> {
+  if (credentials.file !== undefined && !existsSync(credentials.file)) {
+    throw new Error(`there is no file at ${credentials.source}; set the variable to the path of a service-account key file`);
+  }
   // Required here so that the offline commands and their tests never load the admin library.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { applicationDefault, cert, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');

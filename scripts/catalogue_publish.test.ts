@@ -289,6 +289,13 @@ describe('credentials', () => {
     expect(credentials.projectId).toBe('my-project');
   });
 
+  it('a missing key file is named by its variable, without its path', async () => {
+    const credentials = credentialsFromEnv({ GOOGLE_APPLICATION_CREDENTIALS: path.join(dir, 'secret-name.json') });
+    expect(await runCloudCommand(['pull', dir], () => openCatalogueCloud(credentials), output)).toBe(1);
+    expect(lines.join('\n')).toContain('no file at the key file named by GOOGLE_APPLICATION_CREDENTIALS');
+    expect(lines.join('\n')).not.toContain('secret-name');
+  });
+
   it('a broken key file fails with the variables named and nothing of the key printed', async () => {
     const secret = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC-not-a-real-key';
     const keyFile = path.join(dir, 'key.json');
