@@ -7,16 +7,34 @@
 //                                     names that end in "Bank", which the offers page adds itself
 //   npm run catalogue -- export DIR   writes the web preview's local catalogue into DIR: the four
 //                                     documents, remote_config.json and the pictures under images/
+//
+// With the cloud (credentials: GOOGLE_APPLICATION_CREDENTIALS or KALVORA_ADMIN_CREDENTIALS, the
+// path of a service-account key; KALVORA_CLOUD_PROJECT_ID to name the project):
+//   npm run catalogue -- pull DIR                  the live documents and remote version into DIR
+//   npm run catalogue -- diff DIR                  what publishing DIR would change, and its version
+//   npm run catalogue -- publish DIR [--dry-run]   checks DIR, writes it in one batch, then moves the version
+//   npm run catalogue -- rollback [--dry-run]      puts the set the last publish replaced back the same way
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { credentialsFromEnv, openCatalogueCloud } from './catalogue_cloud';
+import { runCloudCommand, USAGE } from './catalogue_commands';
 import { checkCatalogue, exportCatalogue, issuerNameWarnings, relativeAddresses } from './catalogue_tool';
 import { DOCUMENT_IDS } from '../src/model/catalogue_documents';
 
+const CLOUD_COMMANDS = new Set(['pull', 'diff', 'publish', 'rollback']);
+
 async function run(argv: string[]): Promise<number> {
   const [command, dir] = argv;
+  if (command !== undefined && CLOUD_COMMANDS.has(command)) {
+    const credentials = credentialsFromEnv();
+    return runCloudCommand(argv, () => {
+      console.error(`credentials: ${credentials.source}`);
+      return openCatalogueCloud(credentials);
+    }, { out: (l) => console.log(l), err: (l) => console.error(l) });
+  }
   if ((command !== 'check' && command !== 'export') || !dir) {
-    console.error('usage: npm run catalogue -- check DIR | export DIR');
+    console.error(USAGE);
     return 2;
   }
   const target = path.resolve(dir);

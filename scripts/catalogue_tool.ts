@@ -93,8 +93,9 @@ function documentFaults(id: DocumentId, data: unknown): string[] {
   return inner.length > 0 ? inner : whole;
 }
 
-/** Every fault of the four documents in `dir`. */
-export function checkCatalogue(dir: string): Fault[] {
+/** The four documents of `dir` as parsed JSON, with a fault for each file that is missing or not JSON. */
+export function readCatalogueDir(dir: string): { documents: Partial<Record<DocumentId, unknown>>; faults: Fault[] } {
+  const documents: Partial<Record<DocumentId, unknown>> = {};
   const faults: Fault[] = [];
   for (const id of DOCUMENT_IDS) {
     const document = `${id}.json`;
@@ -103,16 +104,30 @@ export function checkCatalogue(dir: string): Fault[] {
       faults.push({ document, message: 'the file is missing' });
       continue;
     }
-    let data: unknown;
     try {
-      data = JSON.parse(readFileSync(file, 'utf8'));
+      documents[id] = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
       faults.push({ document, message: `not JSON: ${(error as Error).message}` });
-      continue;
     }
-    for (const message of documentFaults(id, data)) faults.push({ document, message });
   }
-  return faults;
+  return { documents, faults };
+}
+
+/** Every fault of the given documents, as the app's readers see them; a missing one is a fault. */
+export function checkDocuments(documents: Partial<Record<DocumentId, unknown>>): Fault[] {
+  return DOCUMENT_IDS.flatMap((id) => {
+    const document = `${id}.json`;
+    if (!(id in documents)) return [{ document, message: 'the document is missing' }];
+    return documentFaults(id, documents[id]).map((message) => ({ document, message }));
+  });
+}
+
+/** Every fault of the four documents in `dir`. */
+export function checkCatalogue(dir: string): Fault[] {
+  const { documents, faults } = readCatalogueDir(dir);
+  const read = checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document));
+  // In the documents' order, as the files are listed.
+  return DOCUMENT_IDS.flatMap((id) => [...faults, ...read].filter((f) => f.document === `${id}.json`));
 }
 
 /**
@@ -141,6 +156,11 @@ function endsInBank(name: string): boolean {
 
 /** Addresses that only the web preview can open (site-relative), for a warning before publishing. */
 export function relativeAddresses(dir: string): string[] {
+  return relativeAddressesOf(readCatalogueDir(dir).documents);
+}
+
+/** The site-relative addresses of the given documents, each with its JSON path. */
+export function relativeAddressesOf(documents: Partial<Record<DocumentId, unknown>>): string[] {
   const found: string[] = [];
   const walk = (value: unknown, at: string) => {
     if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${at}[${i}]`));
@@ -152,15 +172,7 @@ export function relativeAddresses(dir: string): string[] {
       }
     }
   };
-  for (const id of DOCUMENT_IDS) {
-    const file = path.join(dir, `${id}.json`);
-    if (!existsSync(file)) continue;
-    try {
-      walk(JSON.parse(readFileSync(file, 'utf8')), id);
-    } catch {
-      // reported by checkCatalogue
-    }
-  }
+  for (const id of DOCUMENT_IDS) if (id in documents) walk(documents[id], id);
   return found;
 }
 
