@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
+import { BottomNavigation, Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../provider/colors';
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useWillPop } from '../widgets/back_press';
+import { useEscapeKey } from '../widgets/escape_key';
 import { Page } from '../widgets/page';
 import { AllCategories } from './all_categories';
 import { HomeScreen } from './home_screen';
@@ -67,8 +68,11 @@ export function MyHomePage() {
   }, [selected, show, showExitDialog]);
 
   useWillPop(navigateBack);
+  useEscapeKey(exitDialog !== null, () => exitDialog?.close());
 
   const dark = theme.colorScheme.brightness === 'dark';
+  // On the dialog's card colour: the selected tab's colour is the theme's accent that reads there.
+  const dialogButton = theme.css.selectedTab;
   return (
     <Page edges={['top', 'left', 'right']} statusBarColor={theme.css.card}>
       <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
@@ -94,21 +98,46 @@ export function MyHomePage() {
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}
+        // The bar's own tabs say which is selected to native screen readers only; the web's
+        // read aria-selected.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
+        )}
         style={{ backgroundColor: theme.css.card }}
         testID="bottom-bar"
       />
       <Portal>
-        <Dialog visible={exitDialog !== null} onDismiss={() => exitDialog?.close()}>
+        <Dialog
+          visible={exitDialog !== null}
+          onDismiss={() => exitDialog?.close()}
+          style={{ backgroundColor: theme.css.card }}
+          testID="exit-dialog"
+        >
           <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
-          <Dialog.Actions>
-            <Button uppercase={false} onPress={() => exitDialog?.close()} accessibilityLabel="No" hitSlop={DIALOG_BUTTON_SLOP}>
+          {/* Not Dialog.Actions: it upper-cases its buttons whatever they ask. Same layout. */}
+          <View style={styles.actions}>
+            <Button
+              uppercase={false}
+              compact
+              textColor={dialogButton}
+              onPress={() => exitDialog?.close()}
+              accessibilityLabel="No"
+              hitSlop={DIALOG_BUTTON_SLOP}
+            >
               No
             </Button>
             {/* The dialog stays up: the app is going away. */}
-            <Button uppercase={false} onPress={() => BackHandler.exitApp()} accessibilityLabel="Yes" hitSlop={DIALOG_BUTTON_SLOP}>
+            <Button
+              uppercase={false}
+              compact
+              textColor={dialogButton}
+              onPress={() => BackHandler.exitApp()}
+              accessibilityLabel="Yes"
+              hitSlop={DIALOG_BUTTON_SLOP}
+            >
               Yes
             </Button>
-          </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </Page>
@@ -121,5 +150,6 @@ const styles = StyleSheet.create({
   // The hidden tab stays laid out at full size (not display: none), so its scroll position survives.
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
 });
 
