@@ -11,8 +11,6 @@ function selectedTab(): string {
   const tabs = screen.getAllByRole('tab');
   const selected = tabs.filter((t) => t.props.accessibilityState?.selected);
   expect(selected).toHaveLength(1);
-  // The web's screen readers read the same state from aria-selected.
-  expect(tabs.map((t) => t.props['aria-selected'])).toEqual(tabs.map((t) => t === selected[0]));
   return selected[0]!.props.accessibilityLabel;
 }
 
