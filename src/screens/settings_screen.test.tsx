@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { settings } from '../settings';
@@ -25,6 +26,15 @@ describe('SettingsScreen', () => {
     expect(screen.getAllByTestId('row-chevron')).toHaveLength(5);
     for (const c of screen.getAllByTestId('row-chevron')) expect(c).toHaveStyle({ color: '#30475E' });
     expect(screen.getByText('Dark Mode')).toHaveStyle({ fontSize: 18, color: '#30475E' });
+  });
+
+  it.each([false, true])('a row shows the highlight colour 0x3330475E while pressed, and only then (dark %s)', async (dark) => {
+    await openSettings({ dark });
+    // The row's own style for each press state, as the Pressable asks it.
+    const row = screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && n.props.testID === 'row About Us' && typeof n.props.style === 'function');
+    const look = (pressed: boolean) => StyleSheet.flatten(row.props.style({ pressed, hovered: false }));
+    expect(look(true).backgroundColor).toBe('#30475E33');
+    expect(look(false).backgroundColor).toBeUndefined();
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { inAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
 import { textStyle } from '../provider/app_themes';
-import { palette } from '../provider/colors';
+import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
@@ -97,6 +97,7 @@ export function SettingsScreen() {
   const icons = new CustomIcons(theme.colorScheme);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const iconColor = theme.css.icon;
+  const highlight = cssColor(theme.highlightColor);
 
   const _buildTitle = (text: string) => <AppText style={[textStyle(theme.bodyLarge), styles.title]}>{text}</AppText>;
   const _buildIcon = (assetPath: string) => <SvgIcon path={assetPath} size={20} color={iconColor} testID={`icon ${assetPath}`} />;
@@ -115,7 +116,15 @@ export function SettingsScreen() {
         {content}
       </View>
     ) : (
-      <Pressable key={title} style={styles.row} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} testID={`row ${title}`}>
+      <Pressable
+        key={title}
+        // The theme's highlight colour while pressed.
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: highlight }]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        testID={`row ${title}`}
+      >
         {content}
       </Pressable>
     );
