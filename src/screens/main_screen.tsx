@@ -71,8 +71,6 @@ export function MyHomePage() {
   useEscapeKey(exitDialog !== null, () => exitDialog?.close());
 
   const dark = theme.colorScheme.brightness === 'dark';
-  // On the dialog's card colour: the selected tab's colour is the theme's accent that reads there.
-  const dialogButton = theme.css.selectedTab;
   return (
     <Page edges={['top', 'left', 'right']} statusBarColor={theme.css.card}>
       <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
@@ -106,41 +104,39 @@ export function MyHomePage() {
         style={{ backgroundColor: theme.css.card }}
         testID="bottom-bar"
       />
-      <Portal>
-        <Dialog
-          visible={exitDialog !== null}
-          onDismiss={() => exitDialog?.close()}
-          style={{ backgroundColor: theme.css.card }}
-          testID="exit-dialog"
-        >
-          <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
-          {/* Not Dialog.Actions: it upper-cases its buttons whatever they ask. Same layout. */}
-          <View style={styles.actions}>
-            <Button
-              uppercase={false}
-              compact
-              textColor={dialogButton}
-              onPress={() => exitDialog?.close()}
-              accessibilityLabel="No"
-              hitSlop={DIALOG_BUTTON_SLOP}
-            >
-              No
-            </Button>
-            {/* The dialog stays up: the app is going away. */}
-            <Button
-              uppercase={false}
-              compact
-              textColor={dialogButton}
-              onPress={() => BackHandler.exitApp()}
-              accessibilityLabel="Yes"
-              hitSlop={DIALOG_BUTTON_SLOP}
-            >
-              Yes
-            </Button>
-          </View>
-        </Dialog>
-      </Portal>
+      <ExitDialog open={exitDialog !== null} onClose={() => exitDialog?.close()} />
     </Page>
+  );
+}
+
+/** "Do you want to exit app?" with "No" (closes it) and "Yes" (closes the app). */
+function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const theme = useAppTheme();
+  // On the dialog's card colour: the selected tab's colour is the theme's accent that reads there.
+  const dialogButton = theme.css.selectedTab;
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={onClose} style={{ backgroundColor: theme.css.card }} testID="exit-dialog">
+        <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
+        {/* Not Dialog.Actions: it upper-cases its buttons whatever they ask. Same layout. */}
+        <View style={styles.actions}>
+          <Button uppercase={false} compact textColor={dialogButton} onPress={onClose} accessibilityLabel="No" hitSlop={DIALOG_BUTTON_SLOP}>
+            No
+          </Button>
+          {/* The dialog stays up: the app is going away. */}
+          <Button
+            uppercase={false}
+            compact
+            textColor={dialogButton}
+            onPress={() => BackHandler.exitApp()}
+            accessibilityLabel="Yes"
+            hitSlop={DIALOG_BUTTON_SLOP}
+          >
+            Yes
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
   );
 }
 
