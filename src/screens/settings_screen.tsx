@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Snackbar } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
@@ -21,6 +21,7 @@ import { settings } from '../settings';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
+import { SwipeSnackbar } from '../widgets/swipe_snackbar';
 
 const log = createLog('Settings');
 
@@ -171,9 +172,9 @@ export function SettingsScreen() {
           />
         )}
       />
-      <Snackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
+      <SwipeSnackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
         {message ?? ''}
-      </Snackbar>
+      </SwipeSnackbar>
     </Page>
   );
 }

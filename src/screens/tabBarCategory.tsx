@@ -92,7 +92,7 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
           />
         </BackPressOwner>
       )}
-      <ExitNote visible={note} onDismiss={() => setNote(false)} />
+      <ExitNote visible={note} onDismiss={() => setNote(false)} aboveMenu={routes.length > 0} />
     </Page>
   );
 }

@@ -71,6 +71,11 @@ export function settleOnNearestEdge(drop: Point, width: number, height: number, 
   return { x, y: maxY };
 }
 
+/** Where the button rests before its first drag: the bottom end corner, 16 in from both edges. */
+export function restingPlace(area: Size): Point {
+  return { x: Math.max(0, area.width - FAB_SIZE - spacing.md), y: Math.max(0, area.height - FAB_SIZE - spacing.md) };
+}
+
 export interface MenuLayout {
   /** Where the column stands: above or below the main button, or beside it when neither has room. */
   opens: 'up' | 'down' | 'beside';
@@ -298,10 +303,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
   // Top-left of the button; absent until the first drop (the holder's own corner until then).
   const [place, setPlace] = useState<Point | undefined>(undefined);
 
-  const current = place ?? {
-    x: Math.max(0, area.width - FAB_SIZE - spacing.md),
-    y: Math.max(0, area.height - FAB_SIZE - spacing.md),
-  };
+  const current = place ?? restingPlace(area);
   const layout = menuLayout(current, area, columnSize ?? { width: 0, height: items.length * ITEM_HEIGHT });
   const drag = useDrag(!open, (by) =>
     setPlace(settleOnNearestEdge({ x: current.x + by.x, y: current.y + by.y }, area.width, area.height)),
