@@ -121,13 +121,27 @@ export function menuLayout(place: Point, area: Size, column: Size, size = FAB_SI
   };
 }
 
-// The icons are drawn, not read: the button's name says what it does.
-const MenuIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="menu" size={size} color={color} aria-hidden />
-);
-const CloseIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />
-);
+/**
+ * The main button's icon, moving with the opening: the menu bars turn a quarter and fade into
+ * the cross as `progress` goes from 0 (closed) to 1 (open). Drawn, not read: the button's name
+ * says what it does.
+ */
+function animatedMenuIcon(progress: Animated.Value) {
+  const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  const closed = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return function MenuIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <View style={{ width: size, height: size }} aria-hidden testID="menu-icon">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: closed, transform: [{ rotate: turn }] }]} testID="menu-icon-bars">
+          <MaterialCommunityIcons name="menu" size={size} color={color} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ rotate: turn }] }]} testID="menu-icon-cross">
+          <MaterialCommunityIcons name="close" size={size} color={color} />
+        </Animated.View>
+      </View>
+    );
+  };
+}
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -297,6 +311,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
   const theme = useAppTheme();
   const items = useMenuItems(controller);
   const { open, shown, progress, setMenuOpen } = useOpening();
+  const [menuIcon] = useState(() => animatedMenuIcon(progress));
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   // Measured once drawn (labels grow with the font scale); until then, the items' own height.
   const [columnSize, setColumnSize] = useState<Size | undefined>(undefined);
@@ -352,7 +367,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
           collapsable={false}
         >
           <FAB
-            icon={open ? CloseIcon : MenuIcon}
+            icon={menuIcon}
             color={palette.white}
             accessibilityLabel="Menu"
             accessibilityState={{ expanded: open }}
