@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { WebViewController } from '../platform/webview_controller';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { FAB_SIZE } from './drag_able_menu';
+import { onHardwareBack } from './hardware_back';
 import { SwipeSnackbar } from './swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
@@ -73,7 +74,7 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   useFocusEffect(
     useCallback(() => {
       if (owned) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = onHardwareBack(() => {
         void latest.current().then((leave) => {
           if (leave && navigation.canGoBack()) navigation.goBack();
         });

@@ -11,6 +11,7 @@ import type { WebViewController } from '../platform/webview_controller';
 import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
+import { useEscapeKey } from './escape_key';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -312,6 +313,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
   const items = useMenuItems(controller);
   const { open, shown, progress, setMenuOpen } = useOpening();
   const [menuIcon] = useState(() => animatedMenuIcon(progress));
+  useEscapeKey(open, () => setMenuOpen(false));
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   // Measured once drawn (labels grow with the font scale); until then, the items' own height.
   const [columnSize, setColumnSize] = useState<Size | undefined>(undefined);
