@@ -4,7 +4,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { renderPage } from '../../test/stack_harness';
 import { BackPressOwner, exitNoteBottom, isSecondPress, useWillPop } from './back_press';
-import { FAB_SIZE, restingPlace } from './drag_able_menu';
+import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 const listeners: (() => boolean | null | undefined)[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {

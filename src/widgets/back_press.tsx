@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { WebViewController } from '../platform/webview_controller';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
-import { FAB_SIZE } from './drag_able_menu';
+import { FAB_SIZE } from './menu_metrics';
 import { onHardwareBack } from './hardware_back';
 import { SwipeSnackbar } from './swipe_snackbar';
 

@@ -12,10 +12,11 @@ import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useEscapeKey } from './escape_key';
+import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const FAB_SIZE = 56;
+export { FAB_SIZE, restingPlace };
 /** One item of the column: its 56-px button with 5 above and below. */
 export const ITEM_HEIGHT = FAB_SIZE + 2 * spacing.xxs;
 /** Between the main button and the nearest item's box. */
@@ -70,11 +71,6 @@ export function settleOnNearestEdge(drop: Point, width: number, height: number, 
   if (nearest === 1) return { x: maxX, y };
   if (nearest === 2) return { x, y: 0 };
   return { x, y: maxY };
-}
-
-/** Where the button rests before its first drag: the bottom end corner, 16 in from both edges. */
-export function restingPlace(area: Size): Point {
-  return { x: Math.max(0, area.width - FAB_SIZE - spacing.md), y: Math.max(0, area.height - FAB_SIZE - spacing.md) };
 }
 
 export interface MenuLayout {
