@@ -27,6 +27,8 @@ export interface Settings {
   messengerHost: string;
   /** The two placeholder addresses carried by the built-in catalogue's entries. */
   builtinPlaceholderLinks: readonly [string, string];
+  /** Where the information pages tell shoppers to write (a placeholder until set). */
+  contactEmail: string;
   adUnitIds: { appOpen: string; interstitial: string };
   cloud: CloudOptions;
 }
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   // Matched anywhere in an address, so the slashes keep hosts such as custom.me out.
   messengerHost: '//m.me/',
   builtinPlaceholderLinks: ['https://placeholder-one.invalid/', 'https://placeholder-two.invalid/'],
+  contactEmail: 'contact@kalvora-placeholder.invalid',
   adUnitIds: {
     appOpen: 'ca-app-pub-0000000000000000/0000000001',
     interstitial: 'ca-app-pub-0000000000000000/0000000002',
@@ -76,6 +79,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
   set('amazonHostMarker', env.KALVORA_AMAZON_HOST_MARKER);
   set('playStoreHost', env.KALVORA_PLAY_STORE_HOST);
   set('messengerHost', env.KALVORA_MESSENGER_HOST);
+  set('contactEmail', env.KALVORA_CONTACT_EMAIL);
   if (env.KALVORA_AD_UNIT_APP_OPEN || env.KALVORA_AD_UNIT_INTERSTITIAL) {
     out.adUnitIds = {
       appOpen: env.KALVORA_AD_UNIT_APP_OPEN ?? defaultSettings.adUnitIds.appOpen,

@@ -48,7 +48,9 @@ describe('SettingsScreen', () => {
     const route = currentRoute() as { name: string; params: { title: string; html: string; transition?: string } };
     expect(route.name).toBe('AppContentScreen');
     expect(route.params.title).toBe(title);
-    expect(route.params.html).toMatch(new RegExp(`^<html><body><h1>${heading}</h1><p style="font-size: 34px;">[^<]*<br><br>[^<]*</p></body></html>$`));
+    expect(route.params.html).toMatch(
+      new RegExp(`^<html><head>.*</head><body><h1>${heading}</h1><p style="font-size: 34px;">[^<]*<br><br>[^<]*</p></body></html>$`),
+    );
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.UNSAFE_getByType(LoadWebView).props.link).toContain(`<h1>${heading}</h1>`);
   });

@@ -18,6 +18,7 @@ import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
+import { infoPages } from './info_pages';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
@@ -38,34 +39,8 @@ export function shareText(): string {
   return SHARE_PREFIX + settings.storeListingLink;
 }
 
-const LOREM =
-  'Kalvora brings the shops and services you use every day into one place, so that you can compare offers, ' +
-  'pay bills and book travel without hopping between apps. The catalogue is picked by hand and kept up to date, ' +
-  'and every page opens in the app’s own browser. This page is a placeholder that will carry the full text.';
-
-/** A fixed information page: one h1 heading and one 34 px paragraph with a double break. */
-export function infoPage(heading: string, first: string): string {
-  return (
-    `<html><body><h1>${heading}</h1>` +
-    `<p style="font-size: 34px;">${first}<br><br>${LOREM}</p>` +
-    `</body></html>`
-  );
-}
-
-export const INFO_PAGES = {
-  about: {
-    title: 'About Us',
-    html: infoPage('About Us', 'Kalvora is a shopping browser made for quick, safe browsing of the shops you trust.'),
-  },
-  privacy: {
-    title: 'Privacy Policy',
-    html: infoPage('Privacy Policy', 'Kalvora stores your dark-mode choice on your device and nothing about you in the cloud.'),
-  },
-  terms: {
-    title: 'Terms & Conditions',
-    html: infoPage('Terms of Use', 'By using Kalvora you agree that the shops you visit set their own terms of sale.'),
-  },
-} as const;
+/** The three information pages: About Us, Privacy Policy, Terms & Conditions ("Terms of Use"). */
+export const INFO_PAGES = infoPages();
 
 /** Pushes a content page through the root navigator, sliding in from the side. */
 function _onPressed(page: { title: string; html: string }): void {
