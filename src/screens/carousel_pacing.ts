@@ -18,11 +18,14 @@ export function bannerName(banner: CarouselLinks, index: number, count: number):
   return shop === '' ? `Banner ${index + 1} of ${count}` : `Banner ${index + 1} of ${count}, ${shop}`;
 }
 
+/** What is holding the carousel still: a touch seen by the view, or the pages' own drag. */
+export type HoldReason = 'touch' | 'drag';
+
 export interface CarouselPacing {
   /** A finger (or a pressed pointer) is on the carousel: no change until it lets go. */
-  hold(): void;
-  /** Let go: the next change comes a full interval later. */
-  release(): void;
+  hold(reason?: HoldReason): void;
+  /** Let go: once nothing holds it, the next change comes a full interval later. */
+  release(reason?: HoldReason): void;
 }
 
 /**
@@ -31,20 +34,20 @@ export interface CarouselPacing {
  * change comes 4 s after it starts playing or is let go.
  */
 export function useCarouselPacing(playing: boolean, advance: () => void): CarouselPacing {
-  const [held, setHeld] = useState(false);
+  const [holds, setHolds] = useState<ReadonlySet<HoldReason>>(() => new Set());
   const latest = useRef(advance);
   useEffect(() => {
     latest.current = advance;
   });
-  const running = playing && !held;
+  const running = playing && holds.size === 0;
   useEffect(() => {
     if (!running) return undefined;
     const timer = setInterval(() => latest.current(), CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [running]);
   const [pacing] = useState<CarouselPacing>(() => ({
-    hold: () => setHeld(true),
-    release: () => setHeld(false),
+    hold: (reason = 'touch') => setHolds((h) => (h.has(reason) ? h : new Set([...h, reason]))),
+    release: (reason = 'touch') => setHolds((h) => (h.has(reason) ? new Set([...h].filter((r) => r !== reason)) : h)),
   }));
   return pacing;
 }

@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselAnimation, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselAnimation, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { BuildImageCard } from '../build_image_card';
 import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
@@ -41,6 +42,23 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
   const sideOffset = (width - pageWidth) / 2;
   const pacing = useCarouselPacing(inFront && visible && banners.length > 1, () => carousel.current?.next());
+  // The pages' own drag holds it too, from the finger going down to the drag's very end (a
+  // drag takes the touch over from the view, which then only hears it cancelled).
+  const holdWhileDragged = useCallback(
+    (pan: CarouselPanGesture) => {
+      const { hold, release } = pacing;
+      pan
+        .onBegin(() => {
+          'worklet';
+          scheduleOnRN(hold, 'drag');
+        })
+        .onFinalize(() => {
+          'worklet';
+          scheduleOnRN(release, 'drag');
+        });
+    },
+    [pacing],
+  );
 
   // Pages sit side by side with the current one centred, its neighbours peeking in.
   const centred = useCallback(
@@ -62,9 +80,9 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       onLayout={onLayout}
       testID="image-carousel"
       // Touch events bubble here from the pages; a pan that takes the touch over cancels it.
-      onTouchStart={pacing.hold}
-      onTouchEnd={pacing.release}
-      onTouchCancel={pacing.release}
+      onTouchStart={() => pacing.hold('touch')}
+      onTouchEnd={() => pacing.release('touch')}
+      onTouchCancel={() => pacing.release('touch')}
     >
       {banners.length > 0 && (
         <Carousel<CarouselLinks>
@@ -72,6 +90,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
           data={[...banners]}
           loop
           autoplay={false}
+          onConfigurePanGesture={holdWhileDragged}
           animation={CAROUSEL_ANIMATION}
           orientation="horizontal"
           defaultIndex={0}

@@ -64,17 +64,17 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > SWIPE_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderGrant: () => pacing.hold(),
+        onPanResponderGrant: () => pacing.hold('drag'),
         onPanResponderMove: (_e, g) => setDrag(g.dx),
         onPanResponderRelease: (_e, g) => {
           setDrag(0);
           if (Math.abs(g.dx) >= pageWidth * SWIPE_SHARE) step(g.dx < 0 ? 1 : -1);
           else setPosition((p) => ({ ...p, animate: true }));
-          pacing.release();
+          pacing.release('drag');
         },
         onPanResponderTerminate: () => {
           setDrag(0);
-          pacing.release();
+          pacing.release('drag');
         },
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- step reads only state setters and the count
@@ -105,7 +105,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       style={styles.carousel}
       onLayout={onLayout}
       testID="image-carousel"
-      {...({ onPointerDown: pacing.hold, onPointerUp: pacing.release, onPointerCancel: pacing.release } as ComponentProps<typeof View>)}
+      {...({ onPointerDown: () => pacing.hold('touch'), onPointerUp: () => pacing.release('touch'), onPointerCancel: () => pacing.release('touch') } as ComponentProps<typeof View>)}
     >
       <View style={styles.swipeArea} {...swipe.panHandlers}>
       {count > 0 && (
