@@ -47,7 +47,7 @@ async function focusStops(page) {
 describe('the web keyboard', () => {
   const session = browserPerSuite({});
 
-  it('Space flips the dark-mode switch, as Enter and a click do', async () => {
+  it('Space flips the dark-mode switch and does not scroll the page', async () => {
     const { page } = session;
     await page.goto(`${baseUrl()}/settings`);
     const toggle = page.getByRole('switch', { name: 'Dark Mode' });
