@@ -180,3 +180,40 @@ describe('the home carousel on the web', () => {
     assert.equal(await loaded(), true, 'the check cannot see the library even where it runs');
   });
 });
+
+describe('the back note beside the floating button', () => {
+  const session = browserPerSuite({});
+
+  for (const width of [320, 412]) {
+    it(`stands at least 16 px clear of the resting button at ${width} px`, async () => {
+      const { page } = session;
+      await page.setViewportSize({ width, height: 640 });
+      await openBrowserScreen(page);
+      // The phone's back button on the first page of the history.
+      await page.evaluate(() => window.e2ePressBack());
+      const note = page.getByText('Press back again to leave', { exact: true });
+      await note.waitFor(TIMEOUT);
+      // The note's box: the text's nearest ancestor painted in the accent colour.
+      const box = await note.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            // Its slide-in has ended after a few frames.
+            setTimeout(() => {
+              let n = el;
+              while (n && getComputedStyle(n).backgroundColor !== 'rgb(106, 5, 254)') n = n.parentElement;
+              const r = n.getBoundingClientRect();
+              resolve({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+            }, 500);
+          }),
+      );
+      const button = await page.getByRole('button', { name: 'Menu', exact: true }).boundingBox();
+      await screenshot(page, `back-note-${width}`);
+      const apartVertically = button.y - box.bottom;
+      const apartSideways = button.x - box.right;
+      assert.ok(
+        Math.max(apartVertically, apartSideways) >= 16,
+        `note ${JSON.stringify(box)} is within 16 px of the button ${JSON.stringify(button)}`,
+      );
+    });
+  }
+});
