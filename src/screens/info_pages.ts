@@ -59,7 +59,7 @@ function aboutText(): [string, string] {
 function privacyText(): [string, string] {
   return [
     'Kalvora has no accounts: it never asks for your name, e-mail address, phone number or any password, and ' +
-      'it keeps nothing about you on its own servers. This is what the app collects, and why. Analytics: at ' +
+      'it builds no profile of you. This is what the app collects, and why. Analytics: at ' +
       'every start the app sends the event "app_open", and each tap on a banner of the home carousel sends ' +
       '"banner_" followed by the banner\'s position (for example "banner_0"), to Google Firebase Analytics, so ' +
       'that we know how often the app is used and which banners are useful. With each event the analytics ' +
@@ -80,8 +80,8 @@ function privacyText(): [string, string] {
     'You stay in control. To reset or delete the advertising identifier, or to opt out of personalised ads, ' +
       'open Android Settings, then Google, then Ads (or Privacy, then Ads). To remove cookies, site data, the ' +
       'catalogue cache and your settings, open Android Settings, then Apps, then Kalvora, then Storage, and ' +
-      'clear its storage. Permissions you gave a site can be taken back under Apps, then Kalvora, then ' +
-      'Permissions. Analytics and crash reports stop when you uninstall the app, which also removes everything ' +
+      'clear its storage. The camera, microphone and location permissions can be taken back under Apps, then ' +
+      'Kalvora, then Permissions. Analytics and crash reports stop when you uninstall the app, which also removes everything ' +
       'it kept on the phone; to have analytics data tied to your app-instance identifier deleted, write to us. ' +
       'The shops you visit are run by others and have their own privacy policies, which apply to what you do ' +
       `on their pages. If this policy changes, the new version will be on this page. Contact: ${contact()}.`,
