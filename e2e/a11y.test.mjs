@@ -124,12 +124,27 @@ for (const theme of ['light', 'dark']) {
       await checkScreen(t, page, name('Settings'));
     });
 
-    it('an information page', async (t) => {
+    for (const [row, heading] of [
+      ['About Us', 'About Us'],
+      ['Privacy Policy', 'Privacy Policy'],
+      ['Terms & Conditions', 'Terms of Use'],
+    ]) {
+      it(`the information page ${row}`, async (t) => {
+        const { page } = session;
+        await page.goto(`${baseUrl()}/settings`);
+        await page.getByRole('button', { name: row }).click();
+        await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor(TIMEOUT);
+        await checkScreen(t, page, name(`${row} page`));
+      });
+    }
+
+    it('the exit dialog', async (t) => {
       const { page } = session;
-      await page.goto(`${baseUrl()}/settings`);
-      await page.getByRole('button', { name: 'About Us' }).click();
-      await page.frameLocator('iframe').getByRole('heading', { name: 'About Us' }).waitFor(TIMEOUT);
-      await checkScreen(t, page, name('About Us page'));
+      await openMain(page);
+      // The phone's back button on the home tab (the web build has none of its own).
+      await page.evaluate(() => window.e2ePressBack());
+      await opaque(page, page.getByText('Do you want to exit app?', { exact: true }));
+      await checkScreen(t, page, name('exit dialog'));
     });
 
     it('Home tab', async (t) => {

@@ -18,6 +18,7 @@ const publicEnv: Partial<Settings> = {
   amazonHostMarker: process.env.EXPO_PUBLIC_AMAZON_HOST_MARKER,
   playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
   messengerHost: process.env.EXPO_PUBLIC_MESSENGER_HOST,
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
 };
 
 const origin = typeof globalThis.location?.origin === 'string' ? globalThis.location.origin : undefined;

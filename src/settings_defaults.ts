@@ -30,6 +30,8 @@ export interface Settings {
   messengerHost: string;
   /** The two placeholder addresses carried by the built-in catalogue's entries. */
   builtinPlaceholderLinks: readonly [string, string];
+  /** Where the information pages tell shoppers to write (a placeholder until set). */
+  contactEmail: string;
   adUnitIds: { appOpen: string; interstitial: string };
   cloud: CloudOptions;
 }
@@ -55,6 +57,7 @@ export const defaultSettings: Settings = {
   // Matched anywhere in an address, so the slashes keep hosts such as custom.me out.
   messengerHost: '//m.me/',
   builtinPlaceholderLinks: ['https://placeholder-one.invalid/', 'https://placeholder-two.invalid/'],
+  contactEmail: 'contact@kalvora-placeholder.invalid',
   adUnitIds: { appOpen: TEST_AD_IDS.appOpen, interstitial: TEST_AD_IDS.interstitial },
   cloud: {
     apiKey: 'PLACEHOLDER-cloud-api-key-not-a-real-key',
@@ -84,6 +87,7 @@ export function settingsFromEnv(env: Env): Partial<Settings> {
   set('amazonHostMarker', env.KALVORA_AMAZON_HOST_MARKER);
   set('playStoreHost', env.KALVORA_PLAY_STORE_HOST);
   set('messengerHost', env.KALVORA_MESSENGER_HOST);
+  set('contactEmail', env.KALVORA_CONTACT_EMAIL);
   if (env.KALVORA_AD_UNIT_APP_OPEN || env.KALVORA_AD_UNIT_INTERSTITIAL) {
     out.adUnitIds = {
       appOpen: env.KALVORA_AD_UNIT_APP_OPEN ?? defaultSettings.adUnitIds.appOpen,

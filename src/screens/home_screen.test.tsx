@@ -5,6 +5,7 @@ import { CarouselLinks, carouselLinks, setCarouselLinks } from '../model/carouse
 import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
 import { navigatorKey } from '../navigation';
 import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
+import { ImageCarousel as WebCarousel } from './home_carousel.web';
 import { CATEGORY_SHORTCUTS, HomeScreen, ImageCarousel } from './home_screen';
 
 const banners = [0, 1, 2].map((i) => new CarouselLinks(`https://promo.test/${i}`, `https://img.test/${i}.png`));
@@ -25,18 +26,47 @@ async function advance(ms: number) {
   });
 }
 
-function layOut() {
-  fireEvent(screen.getByTestId('carousel-content-container'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 130 } },
-  });
+interface Variant {
+  name: string;
+  Carousel: typeof ImageCarousel;
+  /** Lays the carousel out as the screen would (the native one measures itself first). */
+  layOut(): void;
+  press(): void;
+  lift(): void;
 }
 
-/** The carousel alone, mounted and laid out, as the home tab shows it. */
-async function showCarousel() {
-  const harness = renderBrowsing({ host: ImageCarousel });
-  await advance(0);
-  layOut();
-  return harness;
+// The Android build's UI-thread carousel and the web build's compositor one keep the same rhythm.
+const variants: Variant[] = [
+  {
+    name: 'UI-thread carousel (Android)',
+    Carousel: ImageCarousel,
+    layOut: () =>
+      fireEvent(screen.getByTestId('carousel-content-container'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 396, height: 130 } },
+      }),
+    press: () => fireEvent(screen.getByTestId('image-carousel'), 'touchStart'),
+    lift: () => fireEvent(screen.getByTestId('image-carousel'), 'touchEnd'),
+  },
+  {
+    name: 'compositor carousel (web)',
+    Carousel: WebCarousel,
+    layOut: () => {},
+    press: () => fireEvent(screen.getByTestId('image-carousel'), 'pointerDown'),
+    lift: () => fireEvent(screen.getByTestId('image-carousel'), 'pointerUp'),
+  },
+];
+
+/** Steps the clock in small steps, recording when the page shown changed and to which. */
+async function changes(until: number, stepMs = 100): Promise<{ at: number; to: string }[]> {
+  const seen: { at: number; to: string }[] = [];
+  let shown = currentBanner();
+  for (let t = stepMs; t <= until; t += stepMs) {
+    await advance(stepMs);
+    const now = currentBanner();
+    if (now !== shown) seen.push({ at: t, to: now });
+    shown = now;
+  }
+  return seen;
 }
 
 describe('HomeScreen', () => {
@@ -94,7 +124,7 @@ describe('HomeScreen', () => {
   });
 });
 
-describe('ImageCarousel', () => {
+describe.each(variants)('ImageCarousel: $name', ({ Carousel, layOut, press, lift }) => {
   const saved = carouselLinks;
   beforeEach(() => {
     jest.useFakeTimers();
@@ -105,26 +135,31 @@ describe('ImageCarousel', () => {
     setCarouselLinks(saved);
   });
 
-  it('advances every 4 s and comes back to the first banner after the last', async () => {
+  async function showCarousel() {
+    const harness = renderBrowsing({ host: Carousel });
+    await advance(0);
+    layOut();
+    return harness;
+  }
+
+  it('changes page every 4 s, change to change, and comes back to the first banner after the last', async () => {
     await showCarousel();
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    await advance(3900);
-    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    await advance(1000);
-    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
-    await advance(4800);
-    expect(currentBanner()).toBe('Banner 3 of 3, promo.test');
-    await advance(4800);
-    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    // The page a screen reader sees moves within the change's 800 ms; 4 s apart each time.
+    const seen = await changes(16500);
+    expect(seen.map((c) => c.to.slice(0, 'Banner 1'.length))).toEqual(['Banner 2', 'Banner 3', 'Banner 1', 'Banner 2']);
+    const times = seen.map((c) => c.at);
+    expect(times.slice(1).map((t, i) => t - times[i]!)).toEqual([4000, 4000, 4000]);
+    expect(times[0]).toBeGreaterThanOrEqual(4000);
+    expect(times[0]).toBeLessThanOrEqual(4000 + 800);
   });
 
   it('holds still while touched and moves on 4 s after the finger lifts', async () => {
     await showCarousel();
-    const surface = screen.getByTestId('carousel-content-container');
-    fireEvent(surface, 'touchStart');
+    press();
     await advance(12000);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    fireEvent(surface, 'touchEnd');
+    lift();
     await advance(3900);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
@@ -138,7 +173,9 @@ describe('ImageCarousel', () => {
     act(() => navigatorKey.goBack());
     await advance(0);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    await advance(4800);
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    await advance(1000);
     expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
@@ -147,7 +184,7 @@ describe('ImageCarousel', () => {
     function Tab() {
       const [visible, set] = useState(true);
       setVisible = set;
-      return <ImageCarousel visible={visible} />;
+      return <Carousel visible={visible} />;
     }
     renderBrowsing({ host: Tab });
     await advance(0);
@@ -162,9 +199,9 @@ describe('ImageCarousel', () => {
     expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
-  it('a tap on the third banner reports banner_2 and opens its address', async () => {
+it('a tap on the third banner reports banner_2 and opens its address', async () => {
     const { fakes } = await showCarousel();
-    await advance(4800 * 2);
+    await advance(4000 * 2 + 800);
     fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3, promo.test' }));
     expect(fakes.analytics.events).toEqual(['banner_2']);
     expect(currentRoute()?.params).toEqual({ link: 'https://promo.test/2', isUrl: true, showMenu: true });
@@ -172,7 +209,7 @@ describe('ImageCarousel', () => {
 
   it('stays an empty 130-high strip without banners', async () => {
     setCarouselLinks([]);
-    renderBrowsing({ host: ImageCarousel });
+    renderBrowsing({ host: Carousel });
     await advance(0);
     expect(screen.getByTestId('image-carousel')).toHaveStyle({ height: 130 });
     expect(screen.queryByRole('button')).toBeNull();

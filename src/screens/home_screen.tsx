@@ -1,12 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselAnimation } from 'react-native-reanimated-carousel';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { bannerShop, BuildImageCard } from '../build_image_card';
-import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
 import { CategoriesEnum, trendingCategory } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
@@ -14,90 +9,26 @@ import { spacing, touchSlop } from '../provider/spacing';
 import { BannerCard } from '../widgets/banner_card';
 import { ShowQuickLinks } from './quick_links';
 import { AppText } from '../widgets/app_text';
+import { ImageCarousel } from './home_carousel';
 
-export const CAROUSEL_HEIGHT = 130;
-export const CAROUSEL_PAGE_SHARE = 0.8;
-export const CAROUSEL_INTERVAL_MS = 4000;
-/** One automatic page change: 800 ms on the standard fast-out, slow-in curve. */
-export const CAROUSEL_ANIMATION: CarouselAnimation = {
-  type: 'timing',
-  duration: 800,
-  easing: Easing.bezier(0.4, 0, 0.2, 1),
-};
+export { ImageCarousel };
+export { bannerName, CAROUSEL_CHANGE_MS, CAROUSEL_HEIGHT, CAROUSEL_INTERVAL_MS, CAROUSEL_PAGE_SHARE } from './carousel_pacing';
+
 const HOME_INSET = spacing.xs;
 
-/** A carousel banner's name: its place among the banners and the shop it leads to. */
-export function bannerName(banner: CarouselLinks, index: number, count: number): string {
-  const shop = bannerShop(banner);
-  return shop === '' ? `Banner ${index + 1} of ${count}` : `Banner ${index + 1} of ${count}, ${shop}`;
-}
+type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The promotional banners; advances by itself while it can be seen: the main screen is the page
- * in front and `visible` (its tab is the one shown). It starts again 4 s after it is seen again.
+ * The shortcuts' glyphs are drawn in outline: the Material font bundled with the icon set has
+ * only the filled forms, so they come from its community set's outlined drawings (the take-off
+ * silhouette and the bills have no filled form to avoid).
  */
-export function ImageCarousel({ visible = true }: { visible?: boolean }) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
-  const inFront = useIsFocused();
-  const banners = carouselLinks;
-  const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
-  const sideOffset = (width - pageWidth) / 2;
-
-  // Pages sit side by side with the current one centred, its neighbours peeking in.
-  const centred = useCallback(
-    (value: number) => {
-      'worklet';
-      return { transform: [{ translateX: value * pageWidth + sideOffset }] };
-    },
-    [pageWidth, sideOffset],
-  );
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const measured = e.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
-
-  return (
-    <View style={styles.carousel} onLayout={onLayout} testID="image-carousel">
-      {banners.length > 0 && (
-        <Carousel<CarouselLinks>
-          data={[...banners]}
-          loop
-          autoplay={inFront && visible}
-          autoplayInterval={CAROUSEL_INTERVAL_MS}
-          animation={CAROUSEL_ANIMATION}
-          orientation="horizontal"
-          defaultIndex={0}
-          itemSize={pageWidth}
-          style={{ width, height: CAROUSEL_HEIGHT }}
-          itemAnimation={centred}
-          renderItem={({ item, index }) => (
-            <View style={[styles.page, { width: pageWidth }]}>
-              <View style={styles.pageBox}>
-                <BuildImageCard
-                  banner={item}
-                  showApplyNow={false}
-                  trackClick
-                  accessibilityLabel={bannerName(item, index, banners.length)}
-                />
-              </View>
-            </View>
-          )}
-        />
-      )}
-    </View>
-  );
-}
-
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
-
 export const CATEGORY_SHORTCUTS: readonly { label: string; glyph: Glyph; key: CategoriesEnum }[] = [
-  { label: 'Shopping', glyph: 'shopping-cart', key: CategoriesEnum.shopping },
-  { label: 'Food', glyph: 'fastfood', key: CategoriesEnum.food },
-  { label: 'Health', glyph: 'health-and-safety', key: CategoriesEnum.health },
-  { label: 'Payment', glyph: 'payments', key: CategoriesEnum.payment },
-  { label: 'Travel', glyph: 'flight-takeoff', key: CategoriesEnum.traval },
+  { label: 'Shopping', glyph: 'cart-outline', key: CategoriesEnum.shopping },
+  { label: 'Food', glyph: 'food-outline', key: CategoriesEnum.food },
+  { label: 'Health', glyph: 'shield-plus-outline', key: CategoriesEnum.health },
+  { label: 'Payment', glyph: 'cash-multiple', key: CategoriesEnum.payment },
+  { label: 'Travel', glyph: 'airplane-takeoff', key: CategoriesEnum.traval },
 ];
 
 /** Five shortcuts, each opening its category's tab-bar browser at once. */
@@ -119,7 +50,7 @@ export function CategorySection() {
             accessibilityLabel={label}
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
           >
-            <MaterialIcons name={glyph} size={30} color={palette.title} />
+            <MaterialCommunityIcons name={glyph} size={30} color={palette.title} />
             <AppText style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
               {label}
             </AppText>
@@ -156,9 +87,6 @@ export function HomeScreen({ onTabChange, visible = true }: HomeScreenProps) {
 const styles = StyleSheet.create({
   // A gap between the blocks and after the last one.
   home: { padding: HOME_INSET, paddingBottom: HOME_INSET + spacing.xxs, gap: spacing.xxs },
-  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },
-  page: { height: CAROUSEL_HEIGHT },
-  pageBox: { flex: 1, marginHorizontal: spacing.sm },
   section: {
     backgroundColor: palette.white,
     borderColor: 'rgba(0,0,0,0.12)',

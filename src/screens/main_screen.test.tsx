@@ -21,6 +21,28 @@ function shownTab(): string {
   return home.props.pointerEvents === 'auto' ? 'Home' : 'All Category';
 }
 
+/** The colour the dialog's texts stand on: the nearest painted box around its title. */
+function dialogBackground(): string {
+  for (let n = screen.getByText(EXIT_QUESTION).parent; n !== null; n = n.parent) {
+    const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
+    if (typeof bg === 'string' && bg !== 'transparent') return bg;
+  }
+  throw new Error('the dialog paints no background');
+}
+
+/** WCAG contrast of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 function exitDialogShown(): boolean {
   return screen.UNSAFE_getByType(Dialog).props.visible;
 }
@@ -91,6 +113,21 @@ describe('MyHomePage', () => {
     expect(selectedTab()).toBe('Home');
     await pressBack();
     expect(exitDialogShown()).toBe(true);
+  });
+
+  it.each([false, true])('the dialog reads "No" / "Yes" as written, at 4.5:1 or more on its background (dark %s)', async (dark) => {
+    await openMain({ dark });
+    await pressBack();
+    await screen.findByText(EXIT_QUESTION);
+    const background = dialogBackground();
+    for (const text of [EXIT_QUESTION, 'No', 'Yes']) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Drawn as written: no upper-casing by text or by style.
+    for (const text of ['No', 'Yes']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).textTransform ?? 'none').toBe('none');
+    }
   });
 
   it('"Yes" asks the platform to close the app', async () => {

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Button, Dialog, Portal } from 'react-native-paper';
+import { BottomNavigation, Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
 import { appExit } from '../platform/app_exit';
 import { palette } from '../provider/colors';
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useWillPop } from '../widgets/back_press';
+import { useEscapeKey } from '../widgets/escape_key';
 import { Page } from '../widgets/page';
 import { AllCategories } from './all_categories';
 import { HomeScreen } from './home_screen';
@@ -68,6 +69,7 @@ export function MyHomePage() {
   }, [selected, show, showExitDialog]);
 
   useWillPop(navigateBack);
+  useEscapeKey(exitDialog !== null, () => exitDialog?.close());
 
   const dark = theme.colorScheme.brightness === 'dark';
   return (
@@ -95,24 +97,47 @@ export function MyHomePage() {
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}
+        // The bar's own tabs say which is selected to native screen readers only; the web's
+        // read aria-selected.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
+        )}
         style={{ backgroundColor: theme.css.card }}
         testID="bottom-bar"
       />
-      <Portal>
-        <Dialog visible={exitDialog !== null} onDismiss={() => exitDialog?.close()}>
-          <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
-          <Dialog.Actions>
-            <Button uppercase={false} onPress={() => exitDialog?.close()} accessibilityLabel="No" hitSlop={DIALOG_BUTTON_SLOP}>
-              No
-            </Button>
-            {/* The dialog stays up: the app is going away. */}
-            <Button uppercase={false} onPress={() => void appExit.exit()} accessibilityLabel="Yes" hitSlop={DIALOG_BUTTON_SLOP}>
-              Yes
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ExitDialog open={exitDialog !== null} onClose={() => exitDialog?.close()} />
     </Page>
+  );
+}
+
+/** "Do you want to exit app?" with "No" (closes it) and "Yes" (closes the app). */
+function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const theme = useAppTheme();
+  // On the dialog's card colour: the selected tab's colour is the theme's accent that reads there.
+  const dialogButton = theme.css.selectedTab;
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={onClose} style={{ backgroundColor: theme.css.card }} testID="exit-dialog">
+        <Dialog.Title>{EXIT_QUESTION}</Dialog.Title>
+        {/* Not Dialog.Actions: it upper-cases its buttons whatever they ask. Same layout. */}
+        <View style={styles.actions}>
+          <Button uppercase={false} compact textColor={dialogButton} onPress={onClose} accessibilityLabel="No" hitSlop={DIALOG_BUTTON_SLOP}>
+            No
+          </Button>
+          {/* The dialog stays up: the app is going away. */}
+          <Button
+            uppercase={false}
+            compact
+            textColor={dialogButton}
+            onPress={() => void appExit.exit()}
+            accessibilityLabel="Yes"
+            hitSlop={DIALOG_BUTTON_SLOP}
+          >
+            Yes
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -122,5 +147,6 @@ const styles = StyleSheet.create({
   // The hidden tab stays laid out at full size (not display: none), so its scroll position survives.
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../navigation';
 import { settings } from '../settings';
@@ -27,6 +28,15 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Dark Mode')).toHaveStyle({ fontSize: 18, color: '#30475E' });
   });
 
+  it.each([false, true])('a row shows the highlight colour 0x3330475E while pressed, and only then (dark %s)', async (dark) => {
+    await openSettings({ dark });
+    // The row's own style for each press state, as the Pressable asks it.
+    const row = screen.UNSAFE_root.find((n) => typeof n.type !== 'string' && n.props.testID === 'row About Us' && typeof n.props.style === 'function');
+    const look = (pressed: boolean) => StyleSheet.flatten(row.props.style({ pressed, hovered: false }));
+    expect(look(true).backgroundColor).toBe('#30475E33');
+    expect(look(false).backgroundColor).toBeUndefined();
+  });
+
   it.each([
     ['About Us', 'About Us', 'About Us'],
     ['Privacy Policy', 'Privacy Policy', 'Privacy Policy'],
@@ -38,7 +48,9 @@ describe('SettingsScreen', () => {
     const route = currentRoute() as { name: string; params: { title: string; html: string; transition?: string } };
     expect(route.name).toBe('AppContentScreen');
     expect(route.params.title).toBe(title);
-    expect(route.params.html).toMatch(new RegExp(`^<html><body><h1>${heading}</h1><p style="font-size: 34px;">[^<]*<br><br>[^<]*</p></body></html>$`));
+    expect(route.params.html).toMatch(
+      new RegExp(`^<html><head>.*</head><body><h1>${heading}</h1><p style="font-size: 34px;">[^<]*<br><br>[^<]*</p></body></html>$`),
+    );
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.UNSAFE_getByType(LoadWebView).props.link).toContain(`<h1>${heading}</h1>`);
   });

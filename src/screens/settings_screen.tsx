@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Snackbar } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
@@ -14,13 +14,15 @@ import { inAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/url_launcher';
 import { textStyle } from '../provider/app_themes';
-import { palette } from '../provider/colors';
+import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
+import { infoPages } from './info_pages';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
 import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
+import { SwipeSnackbar } from '../widgets/swipe_snackbar';
 
 const log = createLog('Settings');
 
@@ -37,34 +39,8 @@ export function shareText(): string {
   return SHARE_PREFIX + settings.storeListingLink;
 }
 
-const LOREM =
-  'Kalvora brings the shops and services you use every day into one place, so that you can compare offers, ' +
-  'pay bills and book travel without hopping between apps. The catalogue is picked by hand and kept up to date, ' +
-  'and every page opens in the app’s own browser. This page is a placeholder that will carry the full text.';
-
-/** A fixed information page: one h1 heading and one 34 px paragraph with a double break. */
-export function infoPage(heading: string, first: string): string {
-  return (
-    `<html><body><h1>${heading}</h1>` +
-    `<p style="font-size: 34px;">${first}<br><br>${LOREM}</p>` +
-    `</body></html>`
-  );
-}
-
-export const INFO_PAGES = {
-  about: {
-    title: 'About Us',
-    html: infoPage('About Us', 'Kalvora is a shopping browser made for quick, safe browsing of the shops you trust.'),
-  },
-  privacy: {
-    title: 'Privacy Policy',
-    html: infoPage('Privacy Policy', 'Kalvora stores your dark-mode choice on your device and nothing about you in the cloud.'),
-  },
-  terms: {
-    title: 'Terms & Conditions',
-    html: infoPage('Terms of Use', 'By using Kalvora you agree that the shops you visit set their own terms of sale.'),
-  },
-} as const;
+/** The three information pages: About Us, Privacy Policy, Terms & Conditions ("Terms of Use"). */
+export const INFO_PAGES = infoPages();
 
 /** Pushes a content page through the root navigator, sliding in from the side. */
 function _onPressed(page: { title: string; html: string }): void {
@@ -97,6 +73,7 @@ export function SettingsScreen() {
   const icons = new CustomIcons(theme.colorScheme);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const iconColor = theme.css.icon;
+  const highlight = cssColor(theme.highlightColor);
 
   const _buildTitle = (text: string) => <AppText style={[textStyle(theme.bodyLarge), styles.title]}>{text}</AppText>;
   const _buildIcon = (assetPath: string) => <SvgIcon path={assetPath} size={20} color={iconColor} testID={`icon ${assetPath}`} />;
@@ -115,7 +92,15 @@ export function SettingsScreen() {
         {content}
       </View>
     ) : (
-      <Pressable key={title} style={styles.row} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} testID={`row ${title}`}>
+      <Pressable
+        key={title}
+        // The theme's highlight colour while pressed.
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: highlight }]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onPress}
+        testID={`row ${title}`}
+      >
         {content}
       </Pressable>
     );
@@ -162,9 +147,9 @@ export function SettingsScreen() {
           />
         )}
       />
-      <Snackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
+      <SwipeSnackbar visible={message !== undefined} onDismiss={() => setMessage(undefined)} style={styles.snack}>
         {message ?? ''}
-      </Snackbar>
+      </SwipeSnackbar>
     </Page>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TabView } from 'react-native-tab-view';
+import { StyleSheet } from 'react-native';
+import { TabBar, TabView } from 'react-native-tab-view';
 
 import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTabBarAppsLinks, tabBarAppsLinks } from '../model/quick_links';
 import { navigatorKey } from '../navigation';
@@ -19,9 +20,9 @@ function category(n: number) {
 
 let webViews: FakeWebViews;
 
-async function open(map: Map<CategoriesEnum, Category>, key = CategoriesEnum.shopping) {
+async function open(map: Map<CategoriesEnum, Category>, key = CategoriesEnum.shopping, dark = false) {
   setTabBarAppsLinks(map);
-  const harness = renderBrowsing({ host: () => null });
+  const harness = renderBrowsing({ host: () => null }, { dark });
   webViews = new FakeWebViews();
   setWebViewComponent(webViews.Component);
   await act(async () => navigatorKey.navigate('TabBarCategory', { categoryKey: key, transition: 'none' }));
@@ -65,6 +66,15 @@ describe('TabBarCategory', () => {
     await tap('Shop 0');
     expect(webViews.created).toEqual([url(0), url(3)]);
     expect([...webViews.live]).toEqual([url(0), url(3)]);
+  });
+
+  it.each([false, true])('draws the selected tab\'s indicator in the theme\'s indicator colour 0xFFC92BCE (dark %s)', async (dark) => {
+    await open(new Map([[CategoriesEnum.shopping, category(5)]]), CategoriesEnum.shopping, dark);
+    // Inside the bar: the floating menu's button is that colour too in the dark theme.
+    const painted = screen.UNSAFE_getByType(TabBar).findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === '#C92BCE',
+    );
+    expect(painted.length).toBeGreaterThan(0);
   });
 
   it('back goes back in the tapped tab only, then notes, then a second press within 2 s closes', async () => {

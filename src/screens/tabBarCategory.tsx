@@ -5,6 +5,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { tabBarAppsLinks, type CategoriesEnum, type LinkData } from '../model/quick_links';
 import type { RootScreenProps } from '../navigation';
 import type { WebViewController } from '../platform/webview_controller';
+import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
 import { LoadWebView } from '../widgets/load_web_view';
@@ -84,14 +85,14 @@ export function TabBarCategory({ categoryKey }: { categoryKey: CategoriesEnum })
                 style={{ backgroundColor: barBackground }}
                 contentContainerStyle={styles.noPadding}
                 tabStyle={styles.tab}
-                indicatorStyle={{ backgroundColor: theme.css.selectedTab }}
+                indicatorStyle={{ backgroundColor: cssColor(theme.indicatorColor) }}
                 options={tabOptions(routes)}
               />
             )}
           />
         </BackPressOwner>
       )}
-      <ExitNote visible={note} onDismiss={() => setNote(false)} />
+      <ExitNote visible={note} onDismiss={() => setNote(false)} aboveMenu={routes.length > 0} />
     </Page>
   );
 }

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { renderPage } from '../../test/stack_harness';
-import { BackPressOwner, isSecondPress, useWillPop } from './back_press';
+import { BackPressOwner, exitNoteBottom, isSecondPress, useWillPop } from './back_press';
+import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 const listeners: (() => boolean | null | undefined)[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -51,5 +52,19 @@ describe('useWillPop', () => {
       listeners.slice().reverse().some((l) => l());
     });
     expect(asked).toEqual(['owner']);
+  });
+});
+
+describe('the note beside the floating menu', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [412, 860],
+    [480, 800],
+  ])('on a %i by %i screen it stands at least 16 above the resting menu button', (width, height) => {
+    const button = restingPlace({ width, height });
+    expect(button.y - exitNoteBottom(height, true)).toBeGreaterThanOrEqual(16);
+    // Without a menu it keeps to the foot of the screen.
+    expect(exitNoteBottom(height, false)).toBeGreaterThan(button.y + FAB_SIZE);
   });
 });

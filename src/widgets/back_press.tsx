@@ -1,10 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import type { WebViewController } from '../platform/webview_controller';
 import { palette } from '../provider/colors';
+import { spacing } from '../provider/spacing';
+import { FAB_SIZE } from './menu_metrics';
+import { onHardwareBack } from './hardware_back';
+import { SwipeSnackbar } from './swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;
@@ -71,7 +74,7 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   useFocusEffect(
     useCallback(() => {
       if (owned) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = onHardwareBack(() => {
         void latest.current().then((leave) => {
           if (leave && navigation.canGoBack()) navigation.goBack();
         });
@@ -82,23 +85,37 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   );
 }
 
-/** The floating note "Press back again to leave": 200 wide, accent background, 2 s. */
-export function ExitNote({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+/** Paper's snack bar keeps this margin around itself. */
+const SNACKBAR_MARGIN = 8;
+/** How far the note sits above the foot of the screen where the floating menu's button rests. */
+const NOTE_LIFT_OVER_MENU = FAB_SIZE + 2 * spacing.md - SNACKBAR_MARGIN;
+
+/** The note's lower edge on a screen `height` high: 16 clear above the menu button's resting place. */
+export function exitNoteBottom(height: number, aboveMenu: boolean): number {
+  return height - SNACKBAR_MARGIN - (aboveMenu ? NOTE_LIFT_OVER_MENU : 0);
+}
+
+/**
+ * The floating note "Press back again to leave": 200 wide, accent background, 2 s, swiped
+ * away downwards. Over a browser with the floating menu it stands clear above the menu's button.
+ */
+export function ExitNote({ visible, onDismiss, aboveMenu = false }: { visible: boolean; onDismiss: () => void; aboveMenu?: boolean }) {
   return (
-    <Snackbar
+    <SwipeSnackbar
       visible={visible}
       onDismiss={onDismiss}
       duration={SECOND_PRESS_WINDOW_MS}
       elevation={5}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, aboveMenu && styles.aboveMenu]}
       style={styles.note}
     >
       {EXIT_NOTE}
-    </Snackbar>
+    </SwipeSnackbar>
   );
 }
 
 const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
+  aboveMenu: { paddingBottom: NOTE_LIFT_OVER_MENU },
   note: { width: 200, backgroundColor: palette.accent, elevation: 30 },
 });

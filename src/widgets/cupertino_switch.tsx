@@ -7,6 +7,12 @@ const TRACK_HEIGHT = 31;
 const THUMB = 27;
 const OFF_TRACK = '#E9E9EA';
 
+/** The part of a key event the switch reads (a web build's key press). */
+interface SwitchKey {
+  nativeEvent: { key: string; repeat?: boolean };
+  preventDefault(): void;
+}
+
 /** An iOS-style toggle: a pill track and a round thumb that slides across it. */
 export function CupertinoSwitch({
   value,
@@ -39,6 +45,13 @@ export function CupertinoSwitch({
       aria-label={accessibilityLabel}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
+      // Space flips a switch (the web's press handling takes it for buttons only); Enter
+      // presses it already.
+      {...({ onKeyDown: (e: SwitchKey) => {
+        if (e.nativeEvent.key !== ' ' || e.nativeEvent.repeat) return;
+        e.preventDefault();
+        onValueChange(!value);
+      } } as object)}
       hitSlop={touchSlop(TRACK_WIDTH, TRACK_HEIGHT)}
     >
       <Animated.View

@@ -11,10 +11,12 @@ import type { WebViewController } from '../platform/webview_controller';
 import { cssColor, palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
+import { useEscapeKey } from './escape_key';
+import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const FAB_SIZE = 56;
+export { FAB_SIZE, restingPlace };
 /** One item of the column: its 56-px button with 5 above and below. */
 export const ITEM_HEIGHT = FAB_SIZE + 2 * spacing.xxs;
 /** Between the main button and the nearest item's box. */
@@ -116,13 +118,27 @@ export function menuLayout(place: Point, area: Size, column: Size, size = FAB_SI
   };
 }
 
-// The icons are drawn, not read: the button's name says what it does.
-const MenuIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="menu" size={size} color={color} aria-hidden />
-);
-const CloseIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="close" size={size} color={color} aria-hidden />
-);
+/**
+ * The main button's icon, moving with the opening: the menu bars turn a quarter and fade into
+ * the cross as `progress` goes from 0 (closed) to 1 (open). Drawn, not read: the button's name
+ * says what it does.
+ */
+function animatedMenuIcon(progress: Animated.Value) {
+  const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  const closed = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return function MenuIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <View style={{ width: size, height: size }} aria-hidden testID="menu-icon">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: closed, transform: [{ rotate: turn }] }]} testID="menu-icon-bars">
+          <MaterialCommunityIcons name="menu" size={size} color={color} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ rotate: turn }] }]} testID="menu-icon-cross">
+          <MaterialCommunityIcons name="close" size={size} color={color} />
+        </Animated.View>
+      </View>
+    );
+  };
+}
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
@@ -292,16 +308,15 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
   const theme = useAppTheme();
   const items = useMenuItems(controller);
   const { open, shown, progress, setMenuOpen } = useOpening();
+  const [menuIcon] = useState(() => animatedMenuIcon(progress));
+  useEscapeKey(open, () => setMenuOpen(false));
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   // Measured once drawn (labels grow with the font scale); until then, the items' own height.
   const [columnSize, setColumnSize] = useState<Size | undefined>(undefined);
   // Top-left of the button; absent until the first drop (the holder's own corner until then).
   const [place, setPlace] = useState<Point | undefined>(undefined);
 
-  const current = place ?? {
-    x: Math.max(0, area.width - FAB_SIZE - spacing.md),
-    y: Math.max(0, area.height - FAB_SIZE - spacing.md),
-  };
+  const current = place ?? restingPlace(area);
   const layout = menuLayout(current, area, columnSize ?? { width: 0, height: items.length * ITEM_HEIGHT });
   const drag = useDrag(!open, (by) =>
     setPlace(settleOnNearestEdge({ x: current.x + by.x, y: current.y + by.y }, area.width, area.height)),
@@ -350,7 +365,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
           collapsable={false}
         >
           <FAB
-            icon={open ? CloseIcon : MenuIcon}
+            icon={menuIcon}
             color={palette.white}
             accessibilityLabel="Menu"
             accessibilityState={{ expanded: open }}

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../navigation';
+import { pressHardwareBack } from './hardware_back';
 
 /**
  * End-to-end builds only (EXPO_PUBLIC_E2E=1, set by e2e/run.mjs; the bundler drops this in
@@ -9,6 +10,8 @@ import { navigatorKey } from '../navigation';
  */
 export function installE2eEntry(): void {
   if (process.env.EXPO_PUBLIC_E2E !== '1' || Platform.OS !== 'web') return;
+  // The phone's back button, pressed by the tests (the web has none of the app's own).
+  (globalThis as { e2ePressBack?: () => boolean }).e2ePressBack = pressHardwareBack;
   const link = new URLSearchParams(globalThis.location?.search ?? '').get('e2e-browse');
   if (!link) return;
   const timer = setInterval(() => {

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import { Snackbar } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation';
 import { AppWebView } from '../platform/webview';
@@ -19,6 +18,7 @@ import { NotFound } from './not_found';
 import { Page } from './page';
 import { PagePermissionPrompt } from './page_permission_prompt';
 import { AppText } from './app_text';
+import { SwipeSnackbar } from './swipe_snackbar';
 import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
 export { COOKIE_LIFETIME_MS, CONTENT_MODE_OPTIONS, FIXED_USER_AGENT, PAGE_MODE_OPTIONS } from './browser_options';
@@ -60,7 +60,7 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNoth
         </GestureDetector>
       </View>
       {showMenu && <DragAbleMenu controller={state.controller} />}
-      <Snackbar
+      <SwipeSnackbar
         key={state.message?.id ?? 0}
         visible={state.message !== undefined}
         duration={DOWNLOAD_MESSAGE_MS}
@@ -68,8 +68,8 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNoth
         style={styles.message}
       >
         {state.message?.text ?? ''}
-      </Snackbar>
-      <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} />
+      </SwipeSnackbar>
+      <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} aboveMenu={showMenu} />
       {isUrl && <PagePermissionPrompt state={browser.permissionPrompt} />}
     </Page>
   );

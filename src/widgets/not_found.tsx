@@ -34,7 +34,8 @@ export function NotFound({ controller, url }: { controller: WebViewController; u
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  large: { fontSize: 22, fontWeight: '400' },
-  medium: { fontSize: 16, fontWeight: '500' },
+  // Material 2's title styles: large title (headline 6) 20/500, medium title (subtitle 1) 16/400.
+  large: { fontSize: 20, fontWeight: '500' },
+  medium: { fontSize: 16, fontWeight: '400' },
   mediumGaps: { marginTop: spacing.xxs, marginBottom: spacing.lg },
 });

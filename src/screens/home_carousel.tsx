@@ -1,0 +1,122 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselAnimation, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { BuildImageCard } from '../build_image_card';
+import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
+import { spacing } from '../provider/spacing';
+import {
+  bannerName,
+  CAROUSEL_CHANGE_MS,
+  CAROUSEL_EASING,
+  CAROUSEL_HEIGHT,
+  CAROUSEL_PAGE_SHARE,
+  useCarouselPacing,
+} from './carousel_pacing';
+
+/** The home tab's inset, which the carousel's first width guess leaves off the window. */
+const HOME_INSET = spacing.xs;
+
+/** One automatic page change: 800 ms on the standard fast-out, slow-in curve. */
+export const CAROUSEL_ANIMATION: CarouselAnimation = {
+  type: 'timing',
+  duration: CAROUSEL_CHANGE_MS,
+  easing: Easing.bezier(...CAROUSEL_EASING),
+};
+
+/**
+ * The promotional banners, moved on the UI thread; advances by itself while it can be seen:
+ * the main screen is the page in front and `visible` (its tab is the one shown). The app's own
+ * clock drives it (the library's autoplay waits its interval after each change ends, which
+ * would add the change's 800 ms to every turn).
+ */
+export function ImageCarousel({ visible = true }: { visible?: boolean }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
+  const inFront = useIsFocused();
+  const carousel = useRef<CarouselRef>(null);
+  const banners = carouselLinks;
+  const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
+  const sideOffset = (width - pageWidth) / 2;
+  const pacing = useCarouselPacing(inFront && visible && banners.length > 1, () => carousel.current?.next());
+  // The pages' own drag holds it too, from the finger going down to the drag's very end (a
+  // drag takes the touch over from the view, which then only hears it cancelled).
+  const holdWhileDragged = useCallback(
+    (pan: CarouselPanGesture) => {
+      const { hold, release } = pacing;
+      pan
+        .onBegin(() => {
+          'worklet';
+          scheduleOnRN(hold, 'drag');
+        })
+        .onFinalize(() => {
+          'worklet';
+          scheduleOnRN(release, 'drag');
+        });
+    },
+    [pacing],
+  );
+
+  // Pages sit side by side with the current one centred, its neighbours peeking in.
+  const centred = useCallback(
+    (value: number) => {
+      'worklet';
+      return { transform: [{ translateX: value * pageWidth + sideOffset }] };
+    },
+    [pageWidth, sideOffset],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = e.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  return (
+    <View
+      style={styles.carousel}
+      onLayout={onLayout}
+      testID="image-carousel"
+      // Touch events bubble here from the pages; a pan that takes the touch over cancels it.
+      onTouchStart={() => pacing.hold('touch')}
+      onTouchEnd={() => pacing.release('touch')}
+      onTouchCancel={() => pacing.release('touch')}
+    >
+      {banners.length > 0 && (
+        <Carousel<CarouselLinks>
+          ref={carousel}
+          data={[...banners]}
+          loop
+          autoplay={false}
+          onConfigurePanGesture={holdWhileDragged}
+          animation={CAROUSEL_ANIMATION}
+          orientation="horizontal"
+          defaultIndex={0}
+          itemSize={pageWidth}
+          style={{ width, height: CAROUSEL_HEIGHT }}
+          itemAnimation={centred}
+          renderItem={({ item, index }) => (
+            <View style={[styles.page, { width: pageWidth }]}>
+              <View style={styles.pageBox}>
+                <BuildImageCard
+                  banner={item}
+                  showApplyNow={false}
+                  trackClick
+                  accessibilityLabel={bannerName(item, index, banners.length)}
+                />
+              </View>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },
+  page: { height: CAROUSEL_HEIGHT },
+  pageBox: { flex: 1, marginHorizontal: spacing.sm },
+});
