@@ -118,7 +118,7 @@ module.exports = defineConfig([
   },
   {
     // Route components load when their route is first shown (getComponent), never at start.
-    files: ['src/screens/root_screens.ts', 'src/screens/route_preload.ts', 'src/screens/route_loaders.ts', 'src/screens/route_loaders.web.tsx'],
+    files: ['src/screens/root_screens.ts', 'src/screens/route_preload.ts', 'src/screens/route_loaders.tsx', 'src/screens/route_loaders.web.tsx'],
     rules: restrict(
       [
         platformLibraries,
