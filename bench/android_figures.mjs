@@ -89,7 +89,6 @@ function nativeModule(name, calls, exceptions) {
         if (constants[name] && prop in constants[name]) return constants[name][prop];
         const method = (...args) => {
           calls.push(`${name}.${prop}`);
-          if (process.env.BENCH_DEBUG) process.stderr.write(`native ${name}.${prop} ${JSON.stringify(args).slice(0, 300)}\n`);
           if (prop === 'reportException' && args[0]?.isFatal !== false) exceptions.push(`${String(args[0]?.message).slice(0, 300)} @ ${(args[0]?.stack ?? []).slice(0, 3).map((f) => `${f.lineNumber}:${f.column}`).join(' ')}`);
           return special[prop]?.(...args);
         };
@@ -177,7 +176,7 @@ async function child(bundleFile) {
     clearTimeout,
     setInterval,
     clearInterval,
-    setImmediate: process.env.BENCH_DEBUG ? (f, ...a) => { process.stderr.write('setImmediate\n'); return setImmediate(f, ...a); } : setImmediate,
+    setImmediate,
     clearImmediate,
     queueMicrotask,
     requestAnimationFrame: (cb) => setTimeout(() => cb(performance.now()), 16),
@@ -190,21 +189,7 @@ async function child(bundleFile) {
     __turboModuleProxy: (name) => moduleFor(name),
     nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' && !ABSENT.has(name) ? moduleFor(name) : undefined) }),
     __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
-    nativeFabricUIManager: process.env.BENCH_DEBUG
-      ? new Proxy(fabric, {
-          get(t, prop) {
-            const v = t[prop];
-            if (typeof v !== 'function') {
-              process.stderr.write(`fabric.${String(prop)} read\n`);
-              return v;
-            }
-            return (...a) => {
-              process.stderr.write(`fabric.${String(prop)}(${typeof a[1] === 'string' ? a[1] : ''})\n`);
-              return v(...a);
-            };
-          },
-        })
-      : fabric,
+    nativeFabricUIManager: fabric,
     expo: {
       modules: new Proxy({}, { get: (_t, name) => (typeof name === 'string' && !ABSENT.has(name) ? moduleFor(`expo.${name}`) : undefined) }),
       EventEmitter,
@@ -244,12 +229,9 @@ async function child(bundleFile) {
   });
   vm.runInContext(source, context, { filename: path.basename(bundleFile) });
   counts.evaluation = runTimes.length;
-  if (process.env.BENCH_DEBUG) process.stderr.write(`evaluated: ${runTimes.length} ${typeof sandbox.__r} ${Object.keys(sandbox).filter((k) => k.startsWith('RN') || k.startsWith('__')).join(',')} errors: ${errors.join('|')} exceptions: ${exceptions.join(' | ')}\n`);
 
   // What the platform does after loading the bundle: run the registered root.
   phase = 'render';
-  const registry = vm.runInContext('globalThis.__r', context);
-  void registry;
   const appRegistry = sandbox.RN$AppRegistry ?? vm.runInContext('globalThis.RN$AppRegistry', context);
   if (!appRegistry) throw new Error(`the bundle registered no AppRegistry: ${errors.join(' | ').slice(0, 2000)}`);
   appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });

@@ -19,7 +19,7 @@ function Fallback() {
  * before, a stand-in that waits for it. The first answer is kept, so that a route never
  * changes component type (which would build its screen again).
  */
-function chunk(load: () => Promise<ComponentType<object>>): RouteLoader {
+export function chunk(load: () => Promise<ComponentType<object>>): RouteLoader {
   let loaded: ComponentType<object> | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
