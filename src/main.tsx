@@ -23,6 +23,7 @@ import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } f
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
+import { loadCatalogueAhead } from './screens/splash_screen';
 import { settings } from './settings';
 
 export { pref } from './app_globals';
@@ -83,6 +84,8 @@ function runRoot(runApp: RunApp): void {
   void Promise.resolve(requirePref())
     .then(async (store) => {
       store.setInt(PreferenceKeys.counter, 0).catch(() => {});
+      // The splash's catalogue load, started here rather than when the splash route is built.
+      loadCatalogueAhead();
       runApp(
         <ThemeProviderScope provider={new ThemeProvider(await storedDarkMode(store))}>
           <MyApp />

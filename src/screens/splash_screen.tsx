@@ -32,14 +32,24 @@ export function leaveForMainScreen(splashRouteKey: string | undefined): void {
 }
 
 let lastLoad: { routeKey: string; done: Promise<void> } | undefined;
+let aheadOfRoute: Promise<void> | undefined;
 
 /**
- * The catalogue load of one splash route: an effect run again for the same route (React's
- * strict mode mounts twice) takes the load already under way instead of starting another.
+ * Starts this start's catalogue load before the splash route is built (start-up calls it as it
+ * hands the root over); the splash route then waits for that load instead of starting one.
+ */
+export function loadCatalogueAhead(): void {
+  aheadOfRoute = loadCatalogue();
+}
+
+/**
+ * The catalogue load of one splash route: the load started ahead of it, if any; an effect run
+ * again for the same route (React's strict mode mounts twice) takes the load already under way.
  */
 function catalogueLoadFor(routeKey: string | undefined): Promise<void> {
   if (routeKey !== undefined && lastLoad?.routeKey === routeKey) return lastLoad.done;
-  const done = loadCatalogue();
+  const done = aheadOfRoute ?? loadCatalogue();
+  aheadOfRoute = undefined;
   if (routeKey !== undefined) lastLoad = { routeKey, done };
   return done;
 }
@@ -91,6 +101,9 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
       // Missing ad keys only cost the ad; the timer still leaves.
       log.warn(`App-open ad not started: ${String(error)}`);
     }
+    // The main screen's code loads during the wait (not before: the load above comes first),
+    // so that the leave only builds it.
+    preloadMainScreen().catch((error: unknown) => log.warn(`main screen not preloaded: ${String(error)}`));
     const started = Date.now();
     let ticks = 0;
     timer = setInterval(() => {
@@ -114,10 +127,6 @@ export function SplashScreen({ route }: { route?: { key: string } }) {
   // A splash that goes before its logo is drawn (a link opened another screen) still lets the
   // frame before the app uncover what shows.
   useEffect(() => splashRouteShown, []);
-  // The main screen's code loads during the wait, so that the leave only builds it.
-  useEffect(() => {
-    preloadMainScreen().catch((error: unknown) => log.warn(`main screen not preloaded: ${String(error)}`));
-  }, []);
   // Every build sets the overlay style again. Edge-to-edge already keeps the status bar
   // transparent; only its icons are set, to light. Set imperatively because the declarative
   // component schedules its updates on timers, which hung the app's fake-timer tests.
