@@ -101,6 +101,7 @@ module.exports = defineConfig([
       'src/screens/splash_look.tsx',
       'src/screens/splash_logo_source.ts',
       'src/screens/splash_logo_source.web.ts',
+      'src/screens/splash_logo_data.ts',
       'src/screens/splash_handover.ts',
       'src/platform/stored_theme.ts',
       'src/platform/stored_theme.web.ts',
@@ -108,7 +109,7 @@ module.exports = defineConfig([
     rules: restrict(
       [
         {
-          regex: '^(?!(react|react-native|\\./(log|platform/stored_theme|screens/splash_handover|screens/splash_look|splash_logo_source|preferences))$)',
+          regex: '^(?!(react|react-native|\\./(log|platform/stored_theme|screens/splash_handover|screens/splash_look|splash_logo_source|splash_logo_data|preferences))$)',
           allowTypeImports: true,
           message: 'The frame before the app loads imports React Native, the splash look and the stored theme only.',
         },

@@ -15,14 +15,8 @@ const script = (pathname) => /^\/_expo\/static\/js\/web\/([\w-]+)-[0-9a-f]{32}\.
  */
 async function startAndWatch(session) {
   const { page } = session;
-  const fetched = [];
-  page.on('request', (r) => {
-    const name = script(new URL(r.url()).pathname);
-    if (name) fetched.push({ name, at: Date.now() });
-  });
   await page.goto(baseUrl());
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, TIMEOUT);
-  const paintedAt = Date.now();
   const frames = [await page.screenshot()];
   let after = 0;
   while (after < 5) {
@@ -33,7 +27,16 @@ async function startAndWatch(session) {
     if (handedOver) after += 1;
     assert.ok(frames.length < 400, 'the app\'s splash never replaced the frame before the app');
   }
-  return { frames, before: fetched.filter((f) => f.at <= paintedAt).map((f) => f.name), all: fetched.map((f) => f.name) };
+  // When each script was asked for, against the first paint, by the page's own clock.
+  const { paint, scripts } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime })),
+  }));
+  const named = scripts.map((s) => ({ name: script(s.path), start: s.start })).filter((s) => s.name);
+  return { frames, before: named.filter((s) => s.start < paint).map((s) => s.name), all: named.map((s) => s.name) };
 }
 
 describe('the first frame', () => {
@@ -59,10 +62,24 @@ describe('the first frame', () => {
     });
   }
 
-  it('preloads the splash logo from the page itself', async () => {
-    const html = await (await fetch(baseUrl())).text();
-    assert.match(html, /<link rel="preload" as="image" href="\/assets\/assets\/icons\/splash_logo\.[0-9a-f]{32}\.svg" \/>/);
-    assert.equal((html.match(/<script /g) ?? []).length, 1, 'the page loads one script');
+  it('draws the logo from a data address, with nothing to fetch for it, and loads one script', async () => {
+    const session = await openBrowser();
+    try {
+      const asked = [];
+      session.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await session.page.goto(baseUrl());
+      await session.page.getByTestId('boot-splash-logo').waitFor({ state: 'attached', ...TIMEOUT });
+      const images = await session.page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="boot-splash-logo"] *')].map((e) => getComputedStyle(e).backgroundImage).filter((b) => b !== 'none'),
+      );
+      assert.equal(images.length, 1);
+      assert.match(images[0], /^url\("data:image\/svg\+xml;base64,/);
+      assert.deepEqual(asked.filter((p) => p.includes('splash_logo')), []);
+      const html = await (await fetch(baseUrl())).text();
+      assert.equal((html.match(/<script /g) ?? []).length, 1, 'the page loads one script');
+    } finally {
+      await session.close();
+    }
   });
 
   it('loads the settings screen and the browser as chunks of their own, when they are shown', async () => {

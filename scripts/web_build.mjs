@@ -25,7 +25,7 @@ export const LOTTIE_WASM = 'lottie/dotlottie-player.wasm';
  * Pictures the app needs when the network is gone (the no-internet page's): the exported page
  * preloads them, and the server lets the browser keep them (see cacheControlFor).
  */
-export const PRELOADED_ASSETS = ['assets/icons/splash_logo.svg', 'assets/icons/no_internet.svg'];
+export const PRELOADED_ASSETS = ['assets/icons/no_internet.svg'];
 
 /** The Expo command line of this repository's node_modules, also for projects without their own. */
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');

@@ -54,8 +54,9 @@ export function createRootHost(loadApp: (host: RootHost) => void): RootHost {
   const loadOnce = () => {
     if (loading) return;
     loading = true;
-    // On a turn of its own: the platform draws the committed frame while the app loads.
-    setTimeout(() => loadApp(host), 0);
+    // After the next frame has been drawn (an animation frame's callback runs just before it is
+    // painted, a timer set there after it), on a turn of its own.
+    requestAnimationFrame(() => setTimeout(() => loadApp(host), 0));
   };
 
   const host: RootHost = {
