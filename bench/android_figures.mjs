@@ -87,7 +87,8 @@ function nativeModule(name, calls, exceptions) {
         if (prop === 'getConstants') return () => constants[name] ?? {};
         if (typeof prop !== 'string') return undefined;
         if (constants[name] && prop in constants[name]) return constants[name][prop];
-        const method = (...args) => {
+        // A plain function, so that a class of the bundle may also extend it.
+        const method = function (...args) {
           calls.push(`${name}.${prop}`);
           if (prop === 'reportException' && args[0]?.isFatal !== false) exceptions.push(`${String(args[0]?.message).slice(0, 300)} @ ${(args[0]?.stack ?? []).slice(0, 3).map((f) => `${f.lineNumber}:${f.column}`).join(' ')}`);
           return special[prop]?.(...args);
@@ -240,11 +241,13 @@ async function child(bundleFile) {
     new Promise((_resolve, reject) => setTimeout(() => reject(new Error(`no drawing commit (${runTimes.length} modules); exceptions: ${exceptions.join(' | ')}; errors: ${errors.join(' | ').slice(0, 1500)}`)), FIRST_DRAW_TIMEOUT_MS)),
   ]);
   counts.firstDraw = runTimes.length;
-  // And once start-up has had its time (the app's code loads after the first frame).
+  if (exceptions.length > 0) throw new Error(`the bundle reported: ${exceptions.slice(0, 3).join(' | ')}`);
+  // And once start-up has had its time (the app's code loads after the first frame). What a stub
+  // cannot answer later is counted, not fatal: the figure above is taken.
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   counts.settled = runTimes.length;
-  if (exceptions.length > 0) throw new Error(`the bundle reported: ${exceptions.slice(0, 3).join(' | ')}`);
-  process.stdout.write(JSON.stringify({ ...counts, nativeCalls: calls.length }));
+  if (process.env.BENCH_ANDROID_FAULTS) process.stderr.write(`${exceptions.join('\n')}\n`);
+  process.stdout.write(JSON.stringify({ ...counts, nativeCalls: calls.length, laterFaults: exceptions.length }));
   process.exit(0);
 }
 

@@ -238,7 +238,8 @@ changing which goes first each time. The table gives medians of the runs.
   Fabric's UI manager answer nothing or fixed constants; AsyncStorage has no value stored), then
   the platform's \`runApplication\` of the registered root. Counted as on the web (each module
   factory wrapped at its definition): the modules run when the bundle has been evaluated, by
-  the first commit whose tree holds a text or an image, and 3 s later.
+  the first commit whose tree holds a text or an image, and 3 s later (informational: from there
+  on the app reaches modules no stub can run, such as the encrypted store's JSI module).
 - **Catalogue read, \`getQuickLinks\`** (node): \`bench/node_entry.ts\` is bundled with esbuild as
   Metro resolves it for the web (\`*.web.ts\` platform files, JSON documents as objects) and run in
   a child process. The read is \`readBuiltinMap\` on the three built-in documents, against
