@@ -156,6 +156,20 @@ describe('every mount of the root is a start', () => {
     expect(startsSeen()).toEqual({ appOpen: 2, catalogueLoads: 2, adLoads: 2 });
   });
 
+  it('a second mount loads the app when the first went before drawing anything', async () => {
+    fakes.preferences.reads = 'hang'; // the first mount waits for the stored theme...
+    const { host, loads } = appHost();
+    const first = render(<host.Root />);
+    await act(async () => {});
+    first.unmount(); // ...and goes before it has drawn
+    fakes.preferences.reads = 'answer';
+    render(<host.Root />);
+    await settle(STORED_THEME_WAIT_MS + 100);
+    expect(loads).toHaveLength(1);
+    expect(startsSeen().appOpen).toBe(2);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+  });
+
   it('a second mount before the app has loaded starts once the app is there', async () => {
     const { host } = appHost();
     const first = render(<host.Root />);

@@ -81,7 +81,8 @@ export function createRootHost(loadApp: (host: RootHost) => void): RootHost {
         return () => void listeners.delete(listener);
       }, []);
       const element = mount.current !== 0 && handed?.mount === mount.current ? handed.element : null;
-      return <HostFrame element={element} onFirstFrame={mount.current === 1 ? loadOnce : undefined} />;
+      // Whichever mount draws first loads the app (once per runtime).
+      return <HostFrame element={element} onFirstFrame={mount.current !== 0 ? loadOnce : undefined} />;
     },
   };
   return host;
