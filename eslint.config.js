@@ -109,13 +109,39 @@ module.exports = defineConfig([
     ),
   },
   {
+    // The first frame is drawn before the app loads, with React Native's core components only:
+    // these files import nothing else (types aside).
+    files: [
+      'src/boot.tsx',
+      'src/load_app.ts',
+      'src/load_app.web.ts',
+      'src/screens/splash_look.tsx',
+      'src/screens/splash_logo_source.ts',
+      'src/screens/splash_logo_source.web.ts',
+      'src/screens/splash_logo_data.ts',
+      'src/screens/splash_handover.ts',
+      'src/platform/stored_theme.ts',
+      'src/platform/stored_theme.web.ts',
+    ],
+    rules: restrict(
+      [
+        {
+          regex: '^(?!(react|react-native|\\./(log|platform/stored_theme|screens/splash_handover|screens/splash_look|splash_logo_source|splash_logo_data|preferences))$)',
+          allowTypeImports: true,
+          message: 'The frame before the app loads imports React Native, the splash look and the stored theme only.',
+        },
+      ],
+      [reactNativeServices, plainText],
+    ),
+  },
+  {
     // Route components load when their route is first shown (getComponent), never at start.
-    files: ['src/screens/root_screens.ts'],
+    files: ['src/screens/root_screens.ts', 'src/screens/route_preload.ts', 'src/screens/route_loaders.tsx', 'src/screens/route_loaders.web.tsx'],
     rules: restrict(
       [
         platformLibraries,
         {
-          group: ['./*', '!./splash_screen', '../widgets/*'],
+          group: ['./*', '!./splash_screen', '!./route_loaders', '../widgets/*'],
           allowTypeImports: true,
           message: 'Require a route component inside its getComponent, so its module runs when the route is first shown.',
         },

@@ -1,11 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { createRootHost, main } from './src/main';
-import { installE2eEntry } from './src/widgets/e2e_entry';
+import { createRootHost } from './src/boot';
+import { loadApp } from './src/load_app';
 
-// The root is registered at once (the platform asks for it right after loading the bundle);
-// it draws nothing until start-up has finished and hands over the app.
-const host = createRootHost();
-registerRootComponent(host.Root);
-void main(host.runApp);
-installE2eEntry(); // end-to-end builds only; a no-op everywhere else
+// The root is registered at once (the platform asks for it right after loading the bundle). It
+// draws the splash's look with React Native alone, then loads the app, whose start-up hands
+// over the app root; a later mount of the root (a new activity) is a new start.
+registerRootComponent(createRootHost(loadApp).Root);

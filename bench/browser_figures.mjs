@@ -19,10 +19,11 @@ export const BROWSER_OPENS = 50;
  * What a session needs to know of the app and of its floor, the blank app. Selectors the bench
  * relies on are all here.
  */
-export function targets(appUrl, floorUrl, { appIcons, floorIcons }) {
+export function targets(appUrl, floorUrl, { appIcons, floorIcons }, { bigAppUrl, rnwTilesUrl } = {}) {
   return {
     app: {
       url: appUrl,
+      bigUrl: bigAppUrl,
       icons: appIcons,
       // The main screen's home tab; the splash replaces itself with it after its fixed wait.
       shownSelector: '[data-testid="home-scroll"]',
@@ -34,6 +35,7 @@ export function targets(appUrl, floorUrl, { appIcons, floorIcons }) {
       shownSelector: '[data-testid="baseline-text"]',
       fixedWaitMs: 0,
       tilesPage: (set) => `${floorUrl}/bench-pages/tiles.html?set=${set}`,
+      rnwTilesPage: rnwTilesUrl ? (set) => `${rnwTilesUrl}/?set=${set}` : undefined,
       framesPage: `${floorUrl}/bench-pages/iframes.html`,
     },
   };
@@ -219,6 +221,19 @@ export async function floorMainSession(browser, target, counts) {
       taps[key] = await tapToPainted(s.page, s.page.locator('#show'), '#tiles', counts[set]);
     }
 
+    // The same grid in plain React Native Web: Pressable, Image and Text tiles.
+    if (target.rnwTilesPage) {
+      await s.page.goto(target.rnwTilesPage('travel'));
+      await preloadIcons(s.page, target.icons);
+      const show = s.page.getByTestId('show');
+      await show.waitFor({ state: 'visible', timeout: LONG });
+      await s.page.waitForFunction(() => document.querySelector('[data-testid="show"][aria-disabled="true"]') === null, null, {
+        timeout: LONG,
+      });
+      await s.page.waitForTimeout(300);
+      taps.travelTapRnw = await tapToPainted(s.page, show, '[data-testid="tiles"]', counts.travel);
+    }
+
     await s.page.goto(target.url);
     const warm = await firstContentfulPaint(s.page);
     if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
@@ -290,6 +305,61 @@ export async function floorHeapSession(browser, target, framedUrl) {
       if (i === BROWSER_OPENS) heap.last = await usedHeap(s);
     }
     return { heapFirst: heap.first, heapLast: heap.last, heapGrowth: heap.last / heap.first };
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * Chrome's "Fast 3G" profile (its network panel's preset): 562.5 ms of latency, 1.44 Mbit/s
+ * down, 675 kbit/s up, applied by CDP before the first request.
+ */
+export const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+  connectionType: 'cellular3g',
+};
+
+/** A cold start on the Fast 3G profile: the first contentful paint. */
+export async function fast3gSession(browser, target) {
+  const s = await open(browser, {});
+  try {
+    await s.cdp.send('Network.enable');
+    await s.cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await s.page.goto(target.url, { timeout: 4 * LONG, waitUntil: 'commit' });
+    await s.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 6 * LONG,
+      polling: 100,
+    });
+    const fcp = await s.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+    return { fcpFast3g: fcp };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The trending card's grid, the one cloud category the home tab shows whole. */
+export const TRENDING_GRID = '[data-testid="quick-links-Trending Apps"]';
+
+/**
+ * The app on a catalogue whose trending category has `count` entries: the time from the
+ * splash leaving to the home tab's trending grid painted (its tiles on screen, with their
+ * icons), measured in the page (probes.mjs, `leave`). The icons are loaded during the splash.
+ */
+export async function bigCategorySession(browser, target, count) {
+  const s = await open(browser, {
+    shownSelector: target.shownSelector,
+    leave: { splash: '[data-testid="splash-logo"]', root: TRENDING_GRID, count },
+  });
+  try {
+    await s.page.goto(target.bigUrl);
+    await preloadIcons(s.page, target.icons);
+    await s.page.waitForFunction(() => window.__bench.leave !== undefined, null, { timeout: 3 * LONG, polling: 100 });
+    const leave = await s.page.evaluate(() => window.__bench.leave);
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return { bigCategoryLeave: leave.millis };
   } finally {
     await s.close();
   }

@@ -5,8 +5,13 @@ import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { exportWeb, ROOT } from '../scripts/web_build.mjs';
+import { exportAndroidJs } from './android_figures.mjs';
 
 export const BASELINE_ROOT = path.join(ROOT, 'bench/baseline');
+/** The floor of a grid in plain React Native Web. */
+export const BASELINE_TILES_ROOT = path.join(ROOT, 'bench/baseline_tiles');
+/** Entries of the big trending category. */
+export const BIG_CATEGORY_ENTRIES = 10_000;
 
 /** The grids the bench taps: the "All Category" tab's cards and the travel category page. */
 export async function tileSets() {
@@ -28,6 +33,7 @@ export async function tileSets() {
 async function addFloorPages(out, sets) {
   await cp(path.join(ROOT, 'bench/pages'), path.join(out, 'bench-pages'), { recursive: true });
   await cp(path.join(ROOT, 'public/preview'), path.join(out, 'preview'), { recursive: true });
+  await mkdir(path.join(out, 'bench-pages'), { recursive: true });
   await mkdir(path.join(out, 'assets/bench-icons'), { recursive: true });
   const urls = new Map();
   for (const icon of new Set(Object.values(sets).flatMap((set) => set.map((t) => t.icon)))) {
@@ -40,7 +46,25 @@ async function addFloorPages(out, sets) {
     Object.entries(sets).map(([key, set]) => [key, set.map((t) => ({ name: t.name, icon: urls.get(t.icon) }))]),
   );
   await writeFile(path.join(out, 'bench-pages/tile_sets.js'), `window.TILE_SETS = ${JSON.stringify(pageSets)};\n`);
+  await writeFile(path.join(out, 'bench-pages/tile_sets.json'), JSON.stringify(pageSets));
   return [...urls.values()];
+}
+
+/**
+ * A copy of the app's build whose local catalogue has a trending category of `entries`
+ * entries (names of their own, the catalogue's icons in turn, each opening the preview shop).
+ */
+async function addBigCategory(appOut, bigOut, entries) {
+  await cp(appOut, bigOut, { recursive: true });
+  const file = path.join(bigOut, 'catalogue/trendingApps.json');
+  const trending = JSON.parse(await readFile(file, 'utf8'));
+  const sample = trending.subCategory.flatMap((s) => s.data);
+  const data = Array.from({ length: entries }, (_, i) => {
+    const e = sample[i % sample.length];
+    return { ...e, name: `${e.name} ${i + 1}` };
+  });
+  trending.subCategory = [{ ...trending.subCategory[0], data }];
+  await writeFile(file, JSON.stringify(trending));
 }
 
 /** The addresses of the app's entry icons in its build. */
@@ -54,14 +78,26 @@ async function appIconUrls(out) {
  * Exports both builds into `appOut` and `floorOut`. Returns the tile counts of the two grids
  * and each side's icon addresses.
  */
-export async function buildBoth(appOut, floorOut) {
+export async function buildBoth(appOut, floorOut, { bigOut, tilesOut, androidOut } = {}) {
   await exportWeb(appOut, { quiet: true });
   await exportWeb(floorOut, { quiet: true, projectRoot: BASELINE_ROOT });
   const sets = await tileSets();
   const floorIcons = await addFloorPages(floorOut, sets);
+  if (tilesOut) {
+    await exportWeb(tilesOut, { quiet: true, projectRoot: BASELINE_TILES_ROOT });
+    await addFloorPages(tilesOut, sets);
+  }
+  if (bigOut) await addBigCategory(appOut, bigOut, BIG_CATEGORY_ENTRIES);
+  const android = androidOut
+    ? {
+        app: await exportAndroidJs(path.join(androidOut, 'app'), ROOT),
+        floor: await exportAndroidJs(path.join(androidOut, 'floor'), BASELINE_ROOT),
+      }
+    : undefined;
   return {
-    counts: { allCategory: sets.allCategory.length, travel: sets.travel.length },
+    counts: { allCategory: sets.allCategory.length, travel: sets.travel.length, bigCategory: BIG_CATEGORY_ENTRIES },
     appIcons: await appIconUrls(appOut),
     floorIcons,
+    android,
   };
 }

@@ -104,6 +104,38 @@ export function installProbes(options) {
   }
 
   /**
+   * options.leave = { splash, root, count }: the time from the splash element leaving the page
+   * (the splash replaced by the main screen) to the first painted frame in which the grid
+   * under `root` is painted (as for a tap). The result lands in `__bench.leave`.
+   */
+  if (options.leave) {
+    const { splash, root, count } = options.leave;
+    let seen = false;
+    let leftAt;
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector(splash);
+      if (el) seen = true;
+      else if (seen && leftAt === undefined) {
+        leftAt = performance.now();
+        observer.disconnect();
+        const check = () => {
+          if (painted(root, count)) {
+            afterPaint().then((t) => {
+              bench.leave = { leftAt, paintedAt: t, millis: t - leftAt, tiles: tilesIn(document.querySelector(root)).length };
+            });
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }
+    });
+    const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
+    if (document.documentElement) start();
+    else addEventListener('DOMContentLoaded', start, { once: true });
+  }
+
+  /**
    * Arms a tap measurement: the next pointerdown starts it, the first painted frame in which
    * `count` tiles under `rootSelector` are shown ends it. The result lands in `__bench.tap`.
    */

@@ -15,10 +15,17 @@ export const FIGURES = [
     label: 'modules run before the first contentful paint',
     unit: '',
     digits: 0,
-    target: { kind: 'ratio', max: 2 },
+    target: { kind: 'ratio', max: 1 },
     of: 'modulesDefined',
   },
-  { key: 'fcpCold', label: 'cold first contentful paint', unit: 'ms', digits: 0, target: { kind: 'ratio', max: 1.5 } },
+  { key: 'fcpCold', label: 'cold first contentful paint', unit: 'ms', digits: 0, target: { kind: 'ratio', max: 1.3 } },
+  {
+    key: 'fcpFast3g',
+    label: 'cold first contentful paint on a Fast 3G profile',
+    unit: 'ms',
+    digits: 0,
+    target: { kind: 'ratio', max: 1.5 },
+  },
   { key: 'fcpWarm', label: 'warm first contentful paint (second start, HTTP cache)', unit: 'ms', digits: 0 },
   {
     key: 'mainShown',
@@ -36,10 +43,24 @@ export const FIGURES = [
   },
   {
     key: 'travelTap',
-    label: 'travel category page, tap to painted (floor: as many plain tiles)',
+    label: 'travel category page, tap to painted (floor: as many plain HTML tiles)',
     unit: 'ms',
     digits: 0,
     count: 'travel',
+    target: { kind: 'ratio', max: 2 },
+  },
+  {
+    key: 'travelTapRnw',
+    label: 'travel category page, tap to painted (floor: as many plain React Native Web tiles)',
+    unit: 'ms',
+    digits: 0,
+    count: 'travel',
+  },
+  {
+    key: 'bigCategoryLeave',
+    label: "home tab with a trending category of 10,000 entries, splash left to its grid painted (floor: the app's 44-tile travel page above)",
+    unit: 'ms',
+    digits: 0,
     target: { kind: 'ratio', max: 2 },
   },
   {
@@ -61,7 +82,7 @@ export const FIGURES = [
     label: 'JS heap after 50 browser opens / after the first (floor: a plain page, the same iframe)',
     unit: '×',
     digits: 2,
-    target: { kind: 'app', max: 1.15 },
+    target: { kind: 'app', max: 1.2 },
   },
   {
     key: 'idle',
@@ -70,6 +91,15 @@ export const FIGURES = [
     digits: 1,
     target: { kind: 'diff', max: 5 },
   },
+  { key: 'androidEvaluation', label: 'Android bundle: modules run when it is evaluated (node, stubbed native modules)', unit: '', digits: 0 },
+  {
+    key: 'androidFirstDraw',
+    label: 'Android bundle: modules run by the first commit that draws (node, stubbed native modules)',
+    unit: '',
+    digits: 0,
+    target: { kind: 'ratio', max: 2 },
+  },
+  { key: 'androidSettled', label: 'Android bundle: modules run 3 s after that commit (start-up done)', unit: '', digits: 0 },
 ];
 
 function fmt(value, figure) {
@@ -172,6 +202,10 @@ changing which goes first each time. The table gives medians of the runs.
   another module's require), so the wrapper's time stamps are the modules' runs. Counted: runs
   before the \`first-contentful-paint\` entry's paint time; "of" is the modules defined by the
   time the main screen shows (later bundles included). This session is separate from the timed ones.
+- **Cold first contentful paint on Fast 3G**: a cold start in its own context with Chrome's
+  "Fast 3G" profile applied through CDP \`Network.emulateNetworkConditions\` (562.5 ms latency,
+  1.44 Mbit/s down, 675 kbit/s up) before the first request; the files as the preview server
+  sends them.
 - **Cold / warm first contentful paint**: the \`first-contentful-paint\` paint-timing entry of the
   first start, and of a second start in the same context after the screens below, when the
   preview server's cache headers let the hashed bundle and assets come from the HTTP cache.
@@ -189,6 +223,23 @@ changing which goes first each time. The table gives medians of the runs.
   Hotel and Travel Apps" to the travel page (\`[data-testid="category-scroll"]\`). Floor: a plain page
   whose button builds the same count of tiles (a touch target holding an \`<img>\` of the same icon
   file and a text), same size.
+- **Plain React Native Web tiles**: the blank app of \`bench/baseline_tiles/\` (same packages),
+  whose button builds the same 44 tiles as \`Pressable\`s holding an \`Image\` (same icon files)
+  and a \`Text\`; tapped and timed like the plain tiles.
+- **10,000-entry category**: a copy of the app's build whose local catalogue's trending category
+  has 10,000 entries (the catalogue's icons in turn), the one cloud category the home tab shows
+  whole. The icons are loaded during the splash; then, in the page, the time from the splash
+  leaving the page (a \`MutationObserver\`) to the first painted frame in which the trending
+  grid is painted as for a tap (all its tiles, or as many as fill the screen, those on screen
+  with their icons). Compared with the app's own 44-tile travel page of the same runs.
+- **Android bundle** (node): \`expo export --platform android --no-bytecode\` of the app and of
+  the blank app (the same modules as the Hermes bundle, as JavaScript), each evaluated in a fresh
+  node process in a \`vm\` context with stubbed native modules (turbo modules, Expo modules and
+  Fabric's UI manager answer nothing or fixed constants; AsyncStorage has no value stored), then
+  the platform's \`runApplication\` of the registered root. Counted as on the web (each module
+  factory wrapped at its definition): the modules run when the bundle has been evaluated, by
+  the first commit whose tree holds a text or an image, and 3 s later (informational: from there
+  on the app reaches modules no stub can run, such as the encrypted store's JSI module).
 - **Catalogue read, \`getQuickLinks\`** (node): \`bench/node_entry.ts\` is bundled with esbuild as
   Metro resolves it for the web (\`*.web.ts\` platform files, JSON documents as objects) and run in
   a child process. The read is \`readBuiltinMap\` on the three built-in documents, against

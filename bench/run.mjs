@@ -12,9 +12,12 @@ import { parseArgs } from 'node:util';
 
 import { findChromium } from '../e2e/harness.mjs';
 import { ROOT, serve } from '../scripts/web_build.mjs';
+import { countAndroidModules } from './android_figures.mjs';
 import {
   appHeapSession,
   appMainSession,
+  bigCategorySession,
+  fast3gSession,
   floorHeapSession,
   floorMainSession,
   launchBrowser,
@@ -71,15 +74,24 @@ const started = Date.now();
 const loadAverage = os.loadavg()[0].toFixed(1);
 const appOut = await mkdtemp(path.join(os.tmpdir(), 'kalvora-bench-app-'));
 const floorOut = await mkdtemp(path.join(os.tmpdir(), 'kalvora-bench-floor-'));
+const bigOut = `${appOut}-big`;
+const tilesOut = await mkdtemp(path.join(os.tmpdir(), 'kalvora-bench-tiles-'));
+const androidOut = await mkdtemp(path.join(os.tmpdir(), 'kalvora-bench-android-'));
 let browser;
 const servers = [];
 try {
-  log('building the app and the blank app for the web');
-  const built = await buildBoth(appOut, floorOut);
+  log('building the app and the blank app for the web and for Android');
+  const built = await buildBoth(appOut, floorOut, { bigOut, tilesOut, androidOut });
   const app = await serve(appOut);
   const floor = await serve(floorOut);
-  servers.push(app.server, floor.server);
-  const t = targets(app.url, floor.url, built);
+  const big = await serve(bigOut);
+  const tiles = await serve(tilesOut);
+  servers.push(app.server, floor.server, big.server, tiles.server);
+  const t = targets(app.url, floor.url, built, { bigAppUrl: big.url, rnwTilesUrl: tiles.url });
+  const androidCounts = async (bundle) => {
+    const c = await countAndroidModules(bundle);
+    return { androidEvaluation: c.evaluation, androidFirstDraw: c.firstDraw, androidSettled: c.settled };
+  };
 
   log('node figures');
   const node = await measureNodeFigures({ runs, warmups });
@@ -105,6 +117,10 @@ try {
   };
   const groups = [
     ['load', () => loadSession(browser, t.app), () => loadSession(browser, t.floor)],
+    ['fast 3g', () => fast3gSession(browser, t.app), () => fast3gSession(browser, t.floor)],
+    ['android', () => androidCounts(built.android.app), () => androidCounts(built.android.floor)],
+    // The big category's floor is the app's own 44-tile page, taken in the screens session.
+    ['big category', () => bigCategorySession(browser, t.app, built.counts.bigCategory), async () => ({})],
     ['screens', () => appMainSession(browser, t.app, built.counts), () => floorMainSession(browser, t.floor, built.counts)],
     [
       'heap',
@@ -124,6 +140,10 @@ try {
       }
     }
   }
+  // Figures whose floor is another measured value: the same 44 tiles in plain React Native Web,
+  // and the app's own 44-tile page for the big category.
+  figures.travelTapRnw = { app: figures.travelTap.app, floor: figures.travelTapRnw.floor };
+  figures.bigCategoryLeave = { app: figures.bigCategoryLeave.app, floor: figures.travelTap.app };
   figures.catalogueRead = { app: node.catalogueRead.app, floor: node.catalogueRead.floor };
   figures.quickLinks = { app: node.quickLinks.app, floor: node.quickLinks.floor };
 
@@ -151,6 +171,5 @@ try {
 } finally {
   await browser?.close();
   for (const server of servers) server.close();
-  await rm(appOut, { recursive: true, force: true });
-  await rm(floorOut, { recursive: true, force: true });
+  for (const dir of [appOut, floorOut, bigOut, tilesOut, androidOut]) await rm(dir, { recursive: true, force: true });
 }

@@ -1,8 +1,9 @@
 // Builds the web export of the app and serves it on 127.0.0.1: shared by the preview and the
 // end-to-end suite, so both run the same bundle in the same way.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -45,10 +46,57 @@ export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = 
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   });
   if (projectRoot !== ROOT) return;
+  await joinSharedChunks(outDir);
   await copyLottieRenderer(outDir);
   const index = path.join(outDir, 'index.html');
   const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
   await writeFile(index, withImagePreloads(await readFile(index, 'utf8'), hrefs));
+}
+
+const WEB_JS = '/_expo/static/js/web/';
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The export splits the bundle at each `import()`, and puts every module that two chunks share
+ * into a shared chunk, with Metro's runtime in a chunk of its own, both loaded by the page
+ * before the entry. The app's entry draws the first frame and imports one chunk, the app, from
+ * which every other chunk is imported; so the shared modules go into the app's chunk (anything
+ * that needs them is loaded after it) and the runtime goes before the entry in one file: the
+ * page fetches the entry alone. Files keep content-hashed names. Returns the page's scripts.
+ */
+export async function joinSharedChunks(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => ({ tag: m[0], src: m[1] }));
+  const entry = scripts.at(-1);
+  const runtime = scripts.find((s) => s.src.startsWith(`${WEB_JS}__expo-metro-runtime-`));
+  const common = scripts.find((s) => s.src.startsWith(`${WEB_JS}__common-`));
+  if (!entry || (!runtime && !common)) return scripts.map((s) => s.src);
+  if (!runtime || !common || scripts.length !== 3) {
+    throw new Error(`the web export's page loads ${scripts.map((s) => s.src).join(', ')}: expected the runtime, the shared chunk and the entry`);
+  }
+  const file = (src) => path.join(outDir, src);
+  const read = (src) => readFile(file(src), 'utf8');
+  let entrySource = await read(entry.src);
+  const imported = [...new Set(entrySource.match(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g) ?? [])];
+  if (imported.length !== 1) {
+    throw new Error(`the entry imports ${imported.length} chunks (${imported.join(', ')}); it must import the app's chunk alone`);
+  }
+  const [appChunk] = imported;
+  const renamed = (src, source) => src.replace(/-[0-9a-f]{32}\.js$/, `-${createHash('md5').update(source).digest('hex')}.js`);
+
+  const appSource = `${await read(common.src)}\n${await read(appChunk)}`;
+  const newApp = renamed(appChunk, appSource);
+  entrySource = `${await read(runtime.src)}\n${entrySource.split(appChunk).join(newApp)}`;
+  const newEntry = renamed(entry.src, entrySource);
+  await writeFile(file(newApp), appSource);
+  await writeFile(file(newEntry), entrySource);
+  for (const old of [runtime.src, common.src, entry.src, appChunk]) {
+    if (old !== newApp && old !== newEntry) await rm(file(old));
+  }
+  const page = html.replace(runtime.tag, '').replace(common.tag, '').replace(entry.tag, `<script src="${newEntry}" defer></script>`);
+  await writeFile(indexFile, page);
+  return [newEntry];
 }
 
 async function copyLottieRenderer(outDir) {

@@ -1,6 +1,6 @@
 import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { AdManager } from './ad_manager/ad_manager';
 import { AdsKey, NativeAds } from './ad_manager/model/ads_key_model';
 import { requirePref, setPref } from './app_globals';
 import { AppAnalytics } from './app_analytics';
+import type { RunApp } from './boot';
 import { disableCrashReporting, installCrashReporting, RootErrorBoundary } from './crash_handling';
 import { withDeadline } from './deadline';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -22,6 +23,7 @@ import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } f
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { rootScreens } from './screens/root_screens';
+import { loadCatalogueAhead } from './screens/splash_screen';
 import { settings } from './settings';
 
 export { pref } from './app_globals';
@@ -30,13 +32,13 @@ export { enableStoragePermission } from './widgets/downloads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Whatever start-up hands to the registered root component. */
-type RunApp = (root: ReactElement) => void;
-
 /** How long a start-up step may take before the app starts without it. */
 export const STARTUP_STEP_BOUND_MS = 5_000;
 
 const log = createLog('Start-up');
+
+/** Settles when this runtime's process-wide start-up steps are done (set by `main`). */
+let processSteps: Promise<void> | undefined;
 
 /**
  * Start-up, in order: preferences store, cloud with crash reporting and "app_open", ad keys,
@@ -46,6 +48,8 @@ const log = createLog('Start-up');
  * the dark-mode flag, the app starts light.
  */
 export async function main(runApp: RunApp): Promise<void> {
+  let done!: () => void;
+  processSteps = new Promise((resolve) => (done = resolve));
   // The React Native binding is up before any module code runs; nothing to wait for.
   loadAppFonts();
   setPref(await openPreferences());
@@ -58,11 +62,30 @@ export async function main(runApp: RunApp): Promise<void> {
   } catch (error) {
     log.warn('the ad manager cannot start', error);
   }
+  done();
+  runRoot(runApp);
+}
 
-  // On a later turn, not awaited, through the same handle as every other reader.
+/**
+ * A later start in the same runtime: the root mounted again (Android keeps the JavaScript
+ * runtime when a new activity is made). The store, the cloud, crash reporting and the ad keys
+ * are the process's and stay; what each start does runs again: "app_open", the counter, the
+ * dark-mode read and a new app root, whose splash loads the catalogue and starts the ad cycle.
+ */
+export async function startAgain(runApp: RunApp): Promise<void> {
+  if (!processSteps) throw new Error('start-up has not run in this runtime');
+  await processSteps;
+  AppAnalytics.initialize().catch(() => {});
+  runRoot(runApp);
+}
+
+/** On a later turn, not awaited, through the same handle as every other reader. */
+function runRoot(runApp: RunApp): void {
   void Promise.resolve(requirePref())
     .then(async (store) => {
       store.setInt(PreferenceKeys.counter, 0).catch(() => {});
+      // The splash's catalogue load, started here rather than when the splash route is built.
+      loadCatalogueAhead();
       runApp(
         <ThemeProviderScope provider={new ThemeProvider(await storedDarkMode(store))}>
           <MyApp />
@@ -166,25 +189,4 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
-
-/** Holds the element start-up produced; renders nothing until then. */
-export function createRootHost(): { Root: () => ReactElement | null; runApp: RunApp } {
-  let element: ReactElement | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    runApp(root) {
-      element = root;
-      for (const l of listeners) l();
-    },
-    Root() {
-      const [, setTick] = useState(0);
-      useEffect(() => {
-        const l = () => setTick((t) => t + 1);
-        listeners.add(l);
-        return () => void listeners.delete(l);
-      }, []);
-      return element;
-    },
-  };
 }

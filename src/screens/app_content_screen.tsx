@@ -7,7 +7,7 @@ import type { Brightness } from '../provider/app_themes';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { LoadWebView } from '../widgets/load_web_view';
+import { LoadWebView } from '../widgets/lazy_load_web_view';
 import { Page } from '../widgets/page';
 
 /** The document with its text coloured for the theme's brightness, around the whole of it. */

@@ -1,8 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen's module is required when its
-   route is first shown, so that only the splash screen's code runs before the first frame. */
 import type { ComponentType } from 'react';
 
-import type { RootScreenProps, RouteName, Transition } from '../navigation';
+import type { RouteName, Transition } from '../navigation';
+import { routeLoaders } from './route_loaders';
 import { SplashScreen } from './splash_screen';
 
 /** One screen of the root stack and how it comes in unless a push says otherwise. */
@@ -10,50 +9,22 @@ export interface RootScreen {
   name: RouteName;
   /**
    * The route component, as the navigator takes it (the navigator hands each its own route's
-   * props; `screen` checks the component against them). Its module runs at the first call,
-   * which the navigator makes when the route is first shown.
+   * props). Its module runs at the first call, which the navigator makes when the route is
+   * first shown, unless the route was preloaded (route_loaders.ts).
    */
   getComponent: () => ComponentType<object>;
   transition: Transition;
 }
 
-function screen<K extends RouteName>(
-  name: K,
-  getComponent: () => ComponentType<RootScreenProps<K>>,
-  transition: Transition,
-): RootScreen {
-  return { name, getComponent: getComponent as unknown as () => ComponentType<object>, transition };
-}
-
 /** The root stack's screens (see README.md beside this file). */
 export const rootScreens: readonly RootScreen[] = [
-  // The first frame: loaded with the app.
-  screen('SplashScreen', () => SplashScreen, 'theme'),
-  screen('MyHomePage', () => (require('./main_screen') as typeof import('./main_screen')).MyHomePage, 'theme'),
-  screen(
-    'SettingsScreen',
-    () => (require('./settings_screen') as typeof import('./settings_screen')).SettingsScreen,
-    'ios',
-  ),
-  screen(
-    'LoadWebView',
-    () => (require('../widgets/load_web_view') as typeof import('../widgets/load_web_view')).LoadWebViewRoute,
-    'theme',
-  ),
-  screen(
-    'TabBarCategory',
-    () => (require('./tabBarCategory') as typeof import('./tabBarCategory')).TabBarCategoryRoute,
-    'none',
-  ),
-  screen('CategoryPage', () => (require('./category_screen') as typeof import('./category_screen')).CategoryRoute, 'none'),
-  screen(
-    'BannerDisplayScreen',
-    () => (require('./banners_display_screen') as typeof import('./banners_display_screen')).BannerDisplayScreen,
-    'none',
-  ),
-  screen(
-    'AppContentScreen',
-    () => (require('./app_content_screen') as typeof import('./app_content_screen')).AppContentRoute,
-    'ios',
-  ),
+  // The first route: loaded with the app.
+  { name: 'SplashScreen', getComponent: () => SplashScreen as ComponentType<object>, transition: 'theme' },
+  { name: 'MyHomePage', getComponent: routeLoaders.MyHomePage.getComponent, transition: 'theme' },
+  { name: 'SettingsScreen', getComponent: routeLoaders.SettingsScreen.getComponent, transition: 'ios' },
+  { name: 'LoadWebView', getComponent: routeLoaders.LoadWebView.getComponent, transition: 'theme' },
+  { name: 'TabBarCategory', getComponent: routeLoaders.TabBarCategory.getComponent, transition: 'none' },
+  { name: 'CategoryPage', getComponent: routeLoaders.CategoryPage.getComponent, transition: 'none' },
+  { name: 'BannerDisplayScreen', getComponent: routeLoaders.BannerDisplayScreen.getComponent, transition: 'none' },
+  { name: 'AppContentScreen', getComponent: routeLoaders.AppContentScreen.getComponent, transition: 'ios' },
 ];

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { StatusBar, Text } from 'react-native';
+import { processColor, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { SPLASH_LAST_TICK, SPLASH_TICK_MILLIS, SplashScreen } from './splash_screen';
 import { CATALOGUE_LOAD_BOUND_MS } from '../model/catalogue_sync';
@@ -11,6 +11,7 @@ import type { CloudDocument } from '../platform/document_store';
 import { navigatorKey, type RootStackParamList } from '../navigation';
 import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
 import { installFakes } from '../../test/fakes';
+import { FakeAppOpenAd } from '../../test/fakes/mobile_ads';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>main screen</Text>;
@@ -75,7 +76,7 @@ describe('SplashScreen', () => {
     const logo = await screen.findByTestId('splash-logo');
     expect(logo.props.style).toEqual(expect.objectContaining({ width: 200, height: 200 }));
     // The native view gets the colour as a signed 32-bit ARGB number.
-    expect(logo.props.tintColor ?? logo.props.style?.tintColor).toBe(0xff4d1ce1 | 0);
+    expect(processColor(StyleSheet.flatten(logo.props.style).tintColor)).toBe(0xff4d1ce1 | 0);
     expect(screen.getByLabelText('Kalvora')).toBeTruthy();
     expect(barStyle).toHaveBeenCalledWith('light-content', false);
     await advance(5000);
@@ -128,6 +129,20 @@ describe('SplashScreen', () => {
     await act(async () => ad.dismiss());
     expect(routeNames()).toEqual(['MyHomePage']);
     expect(fakes.mobileAds.log.slice(-3)).toEqual(['show 1', 'dispose 1', 'load ca-app-pub-0000000000000000/0000000001']);
+  });
+
+  it('never shows an ad that an earlier start\'s cycle loaded; it shows its own', async () => {
+    const leftOver = new FakeAppOpenAd(99, fakes.mobileAds.log);
+    AdManager.loadedAppOpenAd = leftOver;
+    renderApp();
+    await advance(2000);
+    expect(leftOver.shown).toBe(0);
+    const own = fakes.mobileAds.completeLoad();
+    await advance(500);
+    expect(own.shown).toBe(1);
+    await act(async () => own.dismiss());
+    expect(routeNames()).toEqual(['MyHomePage']);
+    expect(leftOver.shown).toBe(0);
   });
 
   it('never shows an ad that loads after the tenth tick', async () => {

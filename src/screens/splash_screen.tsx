@@ -1,21 +1,19 @@
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { AdManager } from '../ad_manager/ad_manager';
-import { CustomIcons, iconAsset } from '../helpers/Icons';
+import type { AppOpenAd } from '../platform/mobile_ads';
 import { createLog } from '../log';
 import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
-import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
-import { Page } from '../widgets/page';
+import { preloadMainScreen } from './route_preload';
+import { splashRouteShown } from './splash_handover';
+import { setSplashStatusBar, SplashLook } from './splash_look';
 
 const log = createLog('Splash');
 
-export const SPLASH_LOGO_COLOR = 0xff4d1ce1;
-const SPLASH_LOGO_CSS = cssColor(SPLASH_LOGO_COLOR);
+export { SPLASH_LOGO_COLOR } from './splash_look';
 export const SPLASH_TICK_MILLIS = 500;
 /** The tick at which the splash leaves when no ad has loaded: 5 s after the timer started. */
 export const SPLASH_LAST_TICK = 10;
@@ -33,6 +31,29 @@ export function leaveForMainScreen(splashRouteKey: string | undefined): void {
   navigatorKey.dispatch({ ...StackActions.replace('MyHomePage'), source: splash.key, target: state.key });
 }
 
+let lastLoad: { routeKey: string; done: Promise<void> } | undefined;
+let aheadOfRoute: Promise<void> | undefined;
+
+/**
+ * Starts this start's catalogue load before the splash route is built (start-up calls it as it
+ * hands the root over); the splash route then waits for that load instead of starting one.
+ */
+export function loadCatalogueAhead(): void {
+  aheadOfRoute = loadCatalogue();
+}
+
+/**
+ * The catalogue load of one splash route: the load started ahead of it, if any; an effect run
+ * again for the same route (React's strict mode mounts twice) takes the load already under way.
+ */
+function catalogueLoadFor(routeKey: string | undefined): Promise<void> {
+  if (routeKey !== undefined && lastLoad?.routeKey === routeKey) return lastLoad.done;
+  const done = aheadOfRoute ?? loadCatalogue();
+  aheadOfRoute = undefined;
+  if (routeKey !== undefined) lastLoad = { routeKey, done };
+  return done;
+}
+
 /**
  * Loads the catalogue (at most CATALOGUE_LOAD_BOUND_MS), asks for the app-open ad and runs the 500 ms timer: a loaded ad is shown
  * at the first tick after it loaded; without one the splash leaves at the first tick whose
@@ -47,10 +68,13 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
     timer = undefined;
   };
 
+  // The ad this start's own cycle loaded. An ad that an earlier start's cycle loaded (the root
+  // mounted again in a living process) would, once closed, leave that start's splash, not this one.
+  let ownAd: AppOpenAd | undefined;
   const tick = (count: number) => {
     if (!mounted) return;
     const ad = AdManager.loadedAppOpenAd;
-    if (ad) {
+    if (ad && ad === ownAd) {
       // Stopped before the show returns, so a slow show is never asked for twice.
       stopTimer();
       // The ad's dismissal leaves (onAdDismissed); an ad that fails to show must not strand the user.
@@ -65,18 +89,21 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
 
   void (async () => {
     // Bounded: whatever the cloud and the cache do, the ad and the timer start by then.
-    await loadCatalogue();
+    await catalogueLoadFor(splashRouteKey);
     if (!mounted) return;
     try {
       AdManager.initAppOpenAd(
         () => leave(),
         () => {},
-        () => {},
+        () => void (ownAd = AdManager.loadedAppOpenAd),
       );
     } catch (error) {
       // Missing ad keys only cost the ad; the timer still leaves.
       log.warn(`App-open ad not started: ${String(error)}`);
     }
+    // The main screen's code loads during the wait (not before: the load above comes first),
+    // so that the leave only builds it.
+    preloadMainScreen().catch((error: unknown) => log.warn(`main screen not preloaded: ${String(error)}`));
     const started = Date.now();
     let ticks = 0;
     timer = setInterval(() => {
@@ -94,34 +121,18 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
 
 export function SplashScreen({ route }: { route?: { key: string } }) {
   const theme = useAppTheme();
-  const icons = new CustomIcons(theme.colorScheme);
   const routeKey = route?.key;
 
   useEffect(() => startSplash(routeKey), [routeKey]);
+  // A splash that goes before its logo is drawn (a link opened another screen) still lets the
+  // frame before the app uncover what shows.
+  useEffect(() => splashRouteShown, []);
   // Every build sets the overlay style again. Edge-to-edge already keeps the status bar
   // transparent; only its icons are set, to light. Set imperatively because the declarative
   // component schedules its updates on timers, which hung the app's fake-timer tests.
   useEffect(() => {
-    StatusBar.setBarStyle('light-content', false);
+    setSplashStatusBar();
   });
 
-  return (
-    <Page edges={[]}>
-      <View style={styles.box}>
-        <Image
-          testID="splash-logo"
-          accessibilityLabel="Kalvora"
-          source={iconAsset(icons.splashLogo) as number}
-          style={styles.logo}
-          contentFit="contain"
-          tintColor={SPLASH_LOGO_CSS}
-        />
-      </View>
-    </Page>
-  );
+  return <SplashLook dark={theme.colorScheme.brightness === 'dark'} onLogoSettled={splashRouteShown} />;
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, width: '100%', padding: 0, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 200, height: 200 },
-});

@@ -8,7 +8,7 @@ import type { WebViewController } from '../platform/webview_controller';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
-import { LoadWebView } from '../widgets/load_web_view';
+import { LoadWebView } from '../widgets/lazy_load_web_view';
 import { Page } from '../widgets/page';
 import { resolveEntryLink } from './quick_links';
 import { AppText } from '../widgets/app_text';
