@@ -3,13 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { AppThemes } from '../provider/app_themes';
 import { cssColor } from '../provider/colors';
-
-const CARD_ICON = require('../../assets/card-icon.png') as number;
-
 import { Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
 import { settings } from '../settings';
 import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
 import { entryKey, resolveEntryLink, ShowQuickLinks, type ShowQuickLinksProps } from './quick_links';
+
+const CARD_ICON = require('../../assets/card-icon.png') as number;
 
 const base = settings.linkShortenerBase;
 
