@@ -16,24 +16,60 @@ const TIMEOUT = { timeout: 15000 };
 /** Runs in the page before its scripts: scales every px font size and line height by `scale`. */
 function emulateFontScale(scale) {
   if (window !== window.top || scale === 1) return;
-  const grow = (value) =>
-    typeof value === 'number' ? value * scale : typeof value === 'string' ? value.replace(/(-?\d*\.?\d+)px/g, (_, n) => `${Number(n) * scale}px`) : value;
-  const proto = CSSStyleDeclaration.prototype;
-  const setProperty = proto.setProperty;
-  const setRoot = () => setProperty.call(document.documentElement.style, 'font-size', `${16 * scale}px`);
-  if (document.documentElement) setRoot();
-  else new MutationObserver((_, o) => document.documentElement && (setRoot(), o.disconnect())).observe(document, { childList: true });
-  for (const prop of ['fontSize', 'lineHeight']) {
-    const own = Object.getOwnPropertyDescriptor(proto, prop);
-    Object.defineProperty(proto, prop, { ...own, set(v) { own.set.call(this, grow(v)); } });
-  }
-  proto.setProperty = function (name, value, priority) {
-    return setProperty.call(this, name, name === 'font-size' || name === 'line-height' ? grow(value) : value, priority);
-  };
+  const grow = (value) => value.replace(/(-?\d*\.?\d+)px/g, (_, n) => `${Number(n) * scale}px`);
+  // Style sheet rules (React Native Web's styles) as they are added.
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {
     return insertRule.call(this, rule.replace(/((?:font-size|line-height)\s*:\s*)(-?\d*\.?\d+)px/g, (_, p, n) => `${p}${Number(n) * scale}px`), index);
   };
+  // Inline styles, once set: scaled before the next frame is drawn (observers run first).
+  const ours = new WeakMap();
+  const fix = (el) => {
+    if (!(el instanceof HTMLElement) || !el.hasAttribute('style')) return;
+    const done = ours.get(el) ?? {};
+    for (const prop of ['font-size', 'line-height']) {
+      const value = el.style.getPropertyValue(prop);
+      if (!value.includes('px') || done[prop] === value) continue;
+      done[prop] = grow(value);
+      el.style.setProperty(prop, done[prop], el.style.getPropertyPriority(prop));
+    }
+    ours.set(el, done);
+  };
+  // Texts Android does not scale go back to their own size: icon glyphs (pictures drawn with a
+  // font; the icon sets turn font scaling off) and the bottom bar's labels (Paper's bar caps
+  // them at 1x by default, labelMaxFontSizeMultiplier).
+  const ICON_FONT = /material|ionicons|fontawesome|feather|antdesign|entypo|octicons|evilicons|foundation|simple-line|zocial/i;
+  const keepIcon = (el) => {
+    if (!(el instanceof HTMLElement) || ours.get(el)?.icon) return;
+    const computed = getComputedStyle(el);
+    if (!ICON_FONT.test(computed.fontFamily) && !el.closest('[data-testid^="bottom-bar"]')) return;
+    const done = { icon: true };
+    for (const [prop, value] of [['font-size', computed.fontSize], ['line-height', computed.lineHeight]]) {
+      if (!value.endsWith('px')) continue;
+      done[prop] = `${Number.parseFloat(value) / scale}px`;
+      el.style.setProperty(prop, done[prop]);
+    }
+    ours.set(el, done);
+  };
+  const start = () => {
+    document.documentElement.style.fontSize = `${16 * scale}px`;
+    ours.set(document.documentElement, { 'font-size': `${16 * scale}px` });
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') fix(r.target);
+        for (const n of r.addedNodes) {
+          fix(n);
+          if (n instanceof Element) n.querySelectorAll('[style]').forEach(fix);
+        }
+        for (const n of r.addedNodes) {
+          keepIcon(n);
+          if (n instanceof Element) n.querySelectorAll('*').forEach(keepIcon);
+        }
+      }
+    }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  };
+  if (document.documentElement) start();
+  else new MutationObserver((_, o) => document.documentElement && (o.disconnect(), start())).observe(document, { childList: true });
 }
 
 /**
@@ -41,8 +77,7 @@ function emulateFontScale(scale) {
  * frames are not the app's):
  * - a text cut by a box that hides overflow, or running past the screen's sides, other than in a
  *   box that ends it with an ellipsis (text-overflow or a line clamp) or inside a scroller;
- * - a text with another control drawn over it;
- * - a word whose letters lie on two lines;
+ * - a word whose letters lie on two lines, or with another control drawn over it;
  * - two controls on top (hit-testable at their centre) whose boxes overlap, unless one lies
  *   wholly inside the other.
  */
@@ -76,13 +111,14 @@ function layoutFaults() {
     for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-      const box = e.getBoundingClientRect();
-      for (const r of rects) {
-        if (!scrollsX && (r.left < box.left - 1 || r.right > box.right + 1)) return `${e.tagName}.${e.className} (sideways)`.slice(0, 80);
-        if (!scrollsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) return `${e.tagName}.${e.className} (up or down)`.slice(0, 80);
-      }
+      // What lies past a scroller, this one included, is reached by scrolling.
       scrollsX ||= /auto|scroll/.test(s.overflowX);
       scrollsY ||= /auto|scroll/.test(s.overflowY);
+      const box = e.getBoundingClientRect();
+      for (const r of rects) {
+        if (!scrollsX && (r.left < box.left - 1 || r.right > box.right + 1)) return `${e.tagName} (sideways) ${e.className}`.slice(0, 90);
+        if (!scrollsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) return `${e.tagName} (up or down) ${e.className}`.slice(0, 90);
+      }
     }
     if (!scrollsX && rects.some((r) => r.left < -1 || r.right > innerWidth + 1)) return 'the screen\'s side';
     return undefined;
@@ -110,25 +146,23 @@ function layoutFaults() {
       const cut = cutBy(el, rects);
       if (cut) faults.push(`cut: "${text.trim().slice(0, 40)}" by ${cut}`);
     }
-    // Another control drawn over a text (a label running under a button).
-    for (const r of rects) {
-      const x = (r.left + r.right) / 2;
-      const y = (r.top + r.bottom) / 2;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      const top = document.elementFromPoint(x, y)?.closest(CONTROL);
-      if (top && !top.contains(el) && !el.contains(top) && !hiddenByOwnClipper(el, x, y)) {
-        faults.push(`covered: "${text.trim().slice(0, 40)}" under "${label(top)}"`);
-        break;
-      }
-    }
     // Words are what lies between spaces and hyphens; each must sit on one line.
     const pattern = /[^\s\-\u2010-\u2014/]+/g;
     for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
       const word = document.createRange();
       word.setStart(node, m.index);
       word.setEnd(node, m.index + m[0].length);
-      const tops = new Set([...word.getClientRects()].filter((r) => r.width > 0.5).map((r) => Math.round(r.top / 3)));
+      const boxes = [...word.getClientRects()].filter((r) => r.width > 0.5);
+      const tops = new Set(boxes.map((r) => Math.round(r.top / 3)));
       if (tops.size > 1) faults.push(`split word: "${m[0]}" in "${text.trim().slice(0, 40)}"`);
+      // Another control drawn over the word (a label running under a button).
+      const r = boxes[0];
+      if (!r) continue;
+      const x = (r.left + r.right) / 2;
+      const y = (r.top + r.bottom) / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || hiddenByOwnClipper(el, x, y)) continue;
+      const top = document.elementFromPoint(x, y)?.closest(CONTROL);
+      if (top && !top.contains(el) && !el.contains(top)) faults.push(`covered: "${m[0]}" in "${text.trim().slice(0, 40)}" under "${label(top)}"`);
     }
   }
   const controls = [...document.querySelectorAll(CONTROL)].filter((el) => {
@@ -160,6 +194,12 @@ function layoutFaults() {
 
 async function settle(page) {
   await page.getByTestId('theme-transition').waitFor({ state: 'detached', ...TIMEOUT });
+  // The app adds its own faces: all three in (or failed), not only those asked for so far.
+  await page.waitForFunction(
+    () => [...document.fonts].filter((f) => f.family.replaceAll('"', '') === 'SegUI').every((f) => f.status === 'loaded' || f.status === 'error'),
+    null,
+    TIMEOUT,
+  );
   await page.evaluate(() => document.fonts.ready);
   // Lists lay out in a few frames; the carousel's change takes 800 ms.
   await page.waitForTimeout(900);

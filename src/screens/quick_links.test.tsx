@@ -240,3 +240,27 @@ describe('entry tiles', () => {
     expect(screen.getAllByRole('button', { name: /^Shop \d+$/ }).length).toBeLessThan(200);
   });
 });
+
+describe('a card of a long cloud category', () => {
+  it('builds the first blocks of rows at once and the rest a block a frame after', async () => {
+    jest.useFakeTimers();
+    try {
+      const many = Array.from({ length: 1000 }, (_, i) => entry(`Shop ${i}`));
+      show({ category: new Category('Trending Apps', [new SubCategory('Top', many)]) });
+      await screen.findByRole('button', { name: 'Shop 0' });
+      expect(screen.getAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(100);
+      expect(screen.queryByRole('button', { name: 'Shop 100' })).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByRole('button', { name: 'Shop 100' })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(1000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a short grid whole, in one block', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', entries(100))]) });
+    expect(await screen.findAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(100);
+  });
+});

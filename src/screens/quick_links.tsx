@@ -8,8 +8,9 @@ import { palette } from '../provider/colors';
 import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../widgets/app_text';
-import { EntryGrid, GridEvents } from '../widgets/entry_grid';
-import { gridRows, tileSize } from '../widgets/entry_tile_layout';
+import { EntryGrid, GridEvents, type EntryGridProps } from '../widgets/entry_grid';
+import { GRID_COLUMNS, gridRows, tileSize } from '../widgets/entry_tile_layout';
+import { LazyBlock } from '../widgets/lazy_block';
 import { useFontScale } from '../widgets/font_scale';
 
 export { entryKey, shownEntries };
@@ -147,6 +148,31 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
   );
 }
 
+/** Rows of a card's grid built together; a longer grid is built a block at a time. */
+const BLOCK_ROWS = 10;
+
+/**
+ * One sub-category's grid on a card. A short one (the built-in catalogue's) is built whole; a
+ * long one (a cloud category of thousands) in blocks of rows, each built near the screen only.
+ */
+function CardGrid(props: EntryGridProps) {
+  const fontScale = useFontScale();
+  const rows = gridRows(props.entries);
+  if (rows.length <= 2 * BLOCK_ROWS) return <EntryGrid {...props} />;
+  const rowHeight = tileSize(props.gridWidth, fontScale).height;
+  const blocks: LinkData[][] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) blocks.push(rows.slice(i, i + BLOCK_ROWS).flat());
+  return (
+    <>
+      {blocks.map((entries, i) => (
+        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / GRID_COLUMNS) * rowHeight}>
+          {() => <EntryGrid {...props} entries={entries} />}
+        </LazyBlock>
+      ))}
+    </>
+  );
+}
+
 /** A category's card: its name, "Show More", and each sub-category's grid. */
 function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMore, iconsShown, artwork }: ShowQuickLinksProps & { iconsShown: boolean }) {
   const onOpen = useOpenEntry();
@@ -169,7 +195,7 @@ function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMor
         <GridEvents onOpen={onOpen}>
           {category.subCategory.map((sub, i) => (
             <View key={`${i}-${sub.name}`} style={[styles.block, styles.gridInset]}>
-              <EntryGrid
+              <CardGrid
                 entries={shownEntries(sub, maxItems)}
                 linkOf={linkOf}
                 gridWidth={gridWidth}
