@@ -30,8 +30,9 @@ function emulateFontScale(scale) {
     for (const prop of ['font-size', 'line-height']) {
       const value = el.style.getPropertyValue(prop);
       if (!value.includes('px') || done[prop] === value) continue;
-      done[prop] = grow(value);
-      el.style.setProperty(prop, done[prop], el.style.getPropertyPriority(prop));
+      el.style.setProperty(prop, grow(value), el.style.getPropertyPriority(prop));
+      // As the browser wrote it back (rounded), so this change is not taken for a new one.
+      done[prop] = el.style.getPropertyValue(prop);
     }
     ours.set(el, done);
   };
@@ -46,8 +47,8 @@ function emulateFontScale(scale) {
     const done = { icon: true };
     for (const [prop, value] of [['font-size', computed.fontSize], ['line-height', computed.lineHeight]]) {
       if (!value.endsWith('px')) continue;
-      done[prop] = `${Number.parseFloat(value) / scale}px`;
-      el.style.setProperty(prop, done[prop]);
+      el.style.setProperty(prop, `${Number.parseFloat(value) / scale}px`);
+      done[prop] = el.style.getPropertyValue(prop);
     }
     ours.set(el, done);
   };
@@ -165,9 +166,22 @@ function layoutFaults() {
       if (top && !top.contains(el) && !el.contains(top)) faults.push(`covered: "${m[0]}" in "${text.trim().slice(0, 40)}" under "${label(top)}"`);
     }
   }
+  /** The part of an element's box that shows: cut by every box around it that hides overflow, and by the screen. */
+  const shownRect = (el) => {
+    const b = el.getBoundingClientRect();
+    let [left, top, right, bottom] = [b.left, b.top, b.right, b.bottom];
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+    }
+    [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+    return { left, top, right, bottom, width: right - left, height: bottom - top };
+  };
   const controls = [...document.querySelectorAll(CONTROL)].filter((el) => {
     if (!visible(el)) return false;
-    const r = el.getBoundingClientRect();
+    const r = shownRect(el);
     if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
     const x = Math.min(Math.max((r.left + r.right) / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), innerHeight - 1);
@@ -178,8 +192,8 @@ function layoutFaults() {
     for (let j = i + 1; j < controls.length; j++) {
       const [a, b] = [controls[i], controls[j]];
       if (a.contains(b) || b.contains(a)) continue;
-      const ra = a.getBoundingClientRect();
-      const rb = b.getBoundingClientRect();
+      const ra = shownRect(a);
+      const rb = shownRect(b);
       // A control laid wholly over another (a button on a card) is a layer, not a collision;
       // what it covers of the other's text is caught above.
       const inside = (p, q) => p.left >= q.left - 1 && p.right <= q.right + 1 && p.top >= q.top - 1 && p.bottom <= q.bottom + 1;

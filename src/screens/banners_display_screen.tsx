@@ -7,6 +7,7 @@ import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
+import { WORD_BREAKS } from '../widgets/entry_tile_layout';
 
 export { BannerCard } from '../widgets/banner_card';
 
@@ -25,7 +26,13 @@ function IssuerRow({ issuer, textColor }: { issuer: CreditCardIssuer; textColor:
   const width = offerWidth(useWindowDimensions().width);
   return (
     <View style={styles.issuer}>
-      <AppText style={[styles.issuerName, { color: textColor }]} accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail">
+      <AppText
+        style={[styles.issuerName, WORD_BREAKS, { color: textColor }]}
+        accessibilityRole="header"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        textBreakStrategy="simple"
+      >
         {`${issuer.name} Bank`}
       </AppText>
       <FlatList

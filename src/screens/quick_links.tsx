@@ -9,7 +9,7 @@ import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../widgets/app_text';
 import { EntryGrid, GridEvents, type EntryGridProps } from '../widgets/entry_grid';
-import { GRID_COLUMNS, gridRows, tileSize } from '../widgets/entry_tile_layout';
+import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../widgets/entry_tile_layout';
 import { LazyBlock } from '../widgets/lazy_block';
 import { useFontScale } from '../widgets/font_scale';
 
@@ -119,7 +119,7 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
   const renderItem = ({ item }: { item: PageItem }) =>
     item.kind === 'title' ? (
       <View style={[styles.pageBlock, styles.pageBlockTop]}>
-        <AppText style={[styles.title, styles.pageTitle]} accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={[styles.title, styles.pageTitle, WORD_BREAKS]} accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail">
           {item.sub.name}
         </AppText>
       </View>
@@ -182,12 +182,28 @@ function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMor
   return (
     <View style={styles.card} testID={`quick-links-${category.name}`}>
       <View style={styles.header}>
-        <AppText style={styles.title} accessibilityRole="header">
+        {/* With large text the name breaks between words and "Show More" moves below it, whole. */}
+        <AppText
+          style={[styles.title, WORD_BREAKS]}
+          accessibilityRole="header"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          textBreakStrategy="simple"
+          android_hyphenationFrequency="none"
+        >
           {category.name}
         </AppText>
         {showMore && (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Show More ${category.name}`} onPress={onShowMore} hitSlop={SHOW_MORE_SLOP}>
-            <AppText style={styles.showMore}>Show More</AppText>
+          <Pressable
+            style={styles.showMoreButton}
+            accessibilityRole="button"
+            accessibilityLabel={`Show More ${category.name}`}
+            onPress={onShowMore}
+            hitSlop={SHOW_MORE_SLOP}
+          >
+            <AppText style={styles.showMore} numberOfLines={1}>
+              Show More
+            </AppText>
           </Pressable>
         )}
       </View>
@@ -230,12 +246,14 @@ const styles = StyleSheet.create({
   fullPage: { paddingHorizontal: spacing.xs },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.sm,
   },
-  title: { fontWeight: 'bold', fontSize: 14, color: palette.title, flexShrink: 1 },
+  title: { fontWeight: 'bold', fontSize: 14, color: palette.title, flexShrink: 1, minWidth: 0 },
+  showMoreButton: { flexShrink: 0, marginLeft: 'auto', paddingLeft: spacing.xs },
   // Bold 14 as the title; on the always-white card it takes the title colour to stay legible.
   showMore: { fontWeight: 'bold', fontSize: 14, color: palette.title },
   block: { backgroundColor: palette.white, borderRadius: 10, marginVertical: spacing.xs },

@@ -8,6 +8,7 @@ import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { AppText } from './app_text';
 import { ApplyNowButton } from './apply_now_button';
+import { WORD_BREAKS } from './entry_tile_layout';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 const SIDE_INSET = 18;
@@ -34,7 +35,7 @@ export function BannerCard() {
             accessible={false}
             accessibilityLabel=""
           />
-          <AppText style={styles.text} numberOfLines={2} ellipsizeMode="tail">
+          <AppText style={[styles.text, WORD_BREAKS]} numberOfLines={2} ellipsizeMode="tail" textBreakStrategy="simple">
             Free Credit Cards
           </AppText>
           <View style={{ width: buttonWidth }} testID="banner-button-room" />

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { labelHeight } from './label_lines';
 
 export const GRID_COLUMNS = 5;
@@ -26,3 +28,9 @@ export function gridRows<T>(entries: readonly T[]): T[][] {
   for (let i = 0; i < entries.length; i += GRID_COLUMNS) rows.push(entries.slice(i, i + GRID_COLUMNS));
   return rows;
 }
+
+/**
+ * For a title: lines break between words only. React Native Web breaks inside a word that does
+ * not fit; Android (simple strategy, no hyphens) breaks between words where a word fits a line.
+ */
+export const WORD_BREAKS: TextStyle = Platform.OS === 'web' ? ({ wordWrap: 'normal' } as TextStyle) : {};
