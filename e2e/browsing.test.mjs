@@ -58,12 +58,12 @@ describe('browsing screens', () => {
     const shape = await tile.evaluate((t) => ({
       tag: t.tagName,
       tabIndex: t.tabIndex,
-      monogram: t.querySelector('[data-testid="entry-monogram"]')?.textContent,
+      monogram: getComputedStyle(t.querySelector('[data-testid="entry-monogram"]'), '::before').content,
       hidden: t.querySelector('[data-testid="entry-monogram"]')?.getAttribute('aria-hidden'),
       lines: [...t.querySelectorAll('.kv-line')].map((l) => l.textContent),
       elements: t.querySelectorAll('*').length,
     }));
-    assert.deepEqual(shape, { tag: 'DIV', tabIndex: 0, monogram: 'MY', hidden: 'true', lines: ['Myntra'], elements: 3 });
+    assert.deepEqual(shape, { tag: 'DIV', tabIndex: 0, monogram: '"MY"', hidden: 'true', lines: ['Myntra'], elements: 3 });
     const origin = new URL(baseUrl()).origin;
     /** Opens the All Category tab afresh, presses `key` on the named tile, and gives the address opened. */
     const openWith = async (name, press) => {

@@ -25,7 +25,8 @@ if (typeof document !== 'undefined') {
 .kv-tile:active,.kv-tile[data-pressed]{background:var(--kv-highlight)}
 .kv-tile:focus-visible{outline:2px solid ${palette.title};outline-offset:-2px}
 .kv-icon{flex-shrink:0;width:${ICON_SIZE}px;height:${ICON_SIZE}px;object-fit:contain}
-.kv-mono{flex-shrink:0;width:${ICON_SIZE}px;height:${ICON_SIZE}px;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#fff;font:700 12px SegUI,sans-serif}`;
+.kv-mono{flex-shrink:0;width:${ICON_SIZE}px;height:${ICON_SIZE}px;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#fff;font:700 12px SegUI,sans-serif}
+.kv-mono::before{content:attr(data-letters)}`;
   document.head.appendChild(sheet);
 }
 
@@ -78,7 +79,14 @@ function iconOf(entry: LinkData, shown: boolean, artwork?: Readonly<Record<strin
   const source = entryIconSource(entry.icon, artwork);
   if (source === undefined) {
     const { letters, colour } = monogramOf(entry.name);
-    return createElement('span', { className: 'kv-mono', 'aria-hidden': true, 'data-testid': 'entry-monogram', style: { background: colour } }, letters);
+    // The letters are drawn, not text: the tile's visible text is its name alone, as its accessible name is.
+    return createElement('span', {
+      className: 'kv-mono',
+      'aria-hidden': true,
+      'data-testid': 'entry-monogram',
+      'data-letters': letters,
+      style: { background: colour },
+    });
   }
   if (!shown) return createElement('span', { className: 'kv-icon' });
   return createElement('img', {
