@@ -109,7 +109,8 @@ function layoutFaults() {
   const cutBy = (el, rects) => {
     let scrollsX = false;
     let scrollsY = false;
-    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+    // The text's own box first: it cuts its text as much as any box around it.
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       // What lies past a scroller, this one included, is reached by scrolling.
@@ -126,7 +127,7 @@ function layoutFaults() {
   };
   /** Whether the point of a text lies outside a box that hides it anyway (then nothing covers it). */
   const hiddenByOwnClipper = (el, x, y) => {
-    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       const b = e.getBoundingClientRect();
@@ -340,5 +341,30 @@ describe('layout details at 320 px', () => {
     await back.waitFor({ state: 'visible', ...TIMEOUT });
     const box = await back.boundingBox();
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [48, 48]);
+  });
+});
+
+describe('the layout check itself', () => {
+  const session = browserPerSuite();
+
+  it('finds a cut text, a split word, a covered word and overlapping controls, and passes what is sound', async () => {
+    const { page } = session;
+    await page.setContent(`<body style="margin:0;font:16px sans-serif">
+      <div style="width:60px;overflow:hidden;white-space:nowrap">Overflowing</div>
+      <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Ellipsized words</div>
+      <div style="width:40px;overflow-wrap:anywhere">Splitting</div>
+      <div style="width:80px">two words</div>
+      <div style="position:relative;height:40px">
+        <span>Covered</span>
+        <div role="button" aria-label="Over" style="position:absolute;left:0;top:0;width:60px;height:30px;background:#ccc"></div>
+      </div>
+      <div role="button" aria-label="First" style="position:absolute;left:100px;top:0;width:50px;height:50px"></div>
+      <div role="button" aria-label="Second" style="position:absolute;left:130px;top:30px;width:50px;height:50px"></div>
+      <div role="button" aria-label="Card" style="position:absolute;left:200px;top:0;width:100px;height:60px">
+      </div><div role="button" aria-label="On card" style="position:absolute;left:250px;top:30px;width:40px;height:20px"></div>
+    </body>`);
+    const faults = await page.evaluate(layoutFaults);
+    const kinds = faults.map((f) => f.replace(/ by .*$/, '').replace(/ under .*$/, ''));
+    assert.deepEqual(kinds.sort(), ['covered: "Covered" in "Covered"', 'cut: "Overflowing"', 'overlap: "First" and "Second"', 'split word: "Splitting" in "Splitting"'].sort());
   });
 });
