@@ -52,7 +52,12 @@ export function labelElement(
       // In rem, so the label follows the root font size the browser's text setting gives.
       style: { fontSize: `${fontSize / 16}rem`, lineHeight: `${lineHeight / 16}rem`, height: `${(2 * lineHeight) / 16}rem` },
     },
-    lines.map((line, i) => createElement('span', { key: i, className: 'kv-line' }, line)),
+    // A space between the lines (not drawn between blocks) keeps the words apart in the text
+    // that assistive technology reads.
+    lines.flatMap((line, i) => {
+      const span = createElement('span', { key: i, className: 'kv-line' }, line);
+      return i === 0 ? [span] : [' ', span];
+    }),
   );
 }
 
