@@ -341,6 +341,12 @@ describe('layout details at 320 px', () => {
     await back.waitFor({ state: 'visible', ...TIMEOUT });
     const box = await back.boundingBox();
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [48, 48]);
+    await page.goto(`${baseUrl()}/settings`);
+    await page.getByRole('button', { name: 'About Us' }).click();
+    const infoBack = page.getByRole('button', { name: 'Back' });
+    await infoBack.waitFor({ state: 'visible', ...TIMEOUT });
+    const info = await infoBack.boundingBox();
+    assert.deepEqual([Math.round(info.width), Math.round(info.height)], [48, 48]);
   });
 });
 
