@@ -45,7 +45,7 @@ describe('browsing screens', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('All Category: light tiles whose icons are fetched only once they come into view', async () => {
+  it('All Category: light tiles, each its monogram and name, opened by a click, Enter or Space', async () => {
     const { page } = session;
     await openMain(page);
     const list = page.getByTestId('all-categories-list');
@@ -54,29 +54,39 @@ describe('browsing screens', () => {
     const card = page.getByTestId('quick-links-Top Shopping Apps');
     const tile = card.getByRole('button', { name: 'Myntra', exact: true });
     await tile.waitFor({ state: 'visible' });
-    // The row's icons are drawn once the list has reported the row in view.
-    await tile.locator('img').waitFor({ state: 'attached' });
-    // A tile is its touch target, the image and the text: nothing else.
-    const shape = await tile.evaluate((t) => ({ elements: t.querySelectorAll('*').length, alt: t.querySelector('img')?.getAttribute('alt') }));
-    assert.deepEqual(shape, { elements: 2, alt: '' });
-    const loaded = () =>
-      list.evaluate((l) => {
-        const tiles = [...l.querySelectorAll('[role="button"]')].filter((b) => !b.getAttribute('aria-label')?.startsWith('Show More'));
-        const imgs = [...l.querySelectorAll('img')];
-        return { all: tiles.length, loaded: imgs.filter((i) => i.complete && i.naturalWidth > 0).length, last: tiles.at(-1)?.querySelector('img')?.naturalWidth ?? 0 };
-      });
-    await page.waitForTimeout(500);
-    const before = await loaded();
-    assert.ok(before.loaded > 0 && before.loaded < before.all, `loaded ${before.loaded} of ${before.all} icons before scrolling`);
-    assert.equal(before.last, 0);
-    await list.evaluate((l) => {
-      const scroller = [l, ...l.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
-      scroller?.scrollBy(0, 100000);
-    });
-    await page.waitForFunction(() => {
-      const tiles = [...document.querySelectorAll('[data-testid="all-categories-list"] [role="button"]')];
-      return (tiles.at(-1)?.querySelector('img')?.naturalWidth ?? 0) > 0;
-    });
+    // A tile is its touch target, the monogram (hidden from assistive technology) and the name's lines.
+    const shape = await tile.evaluate((t) => ({
+      tag: t.tagName,
+      tabIndex: t.tabIndex,
+      monogram: getComputedStyle(t.querySelector('[data-testid="entry-monogram"]'), '::before').content,
+      hidden: t.querySelector('[data-testid="entry-monogram"]')?.getAttribute('aria-hidden'),
+      lines: [...t.querySelectorAll('.kv-line')].map((l) => l.textContent),
+      elements: t.querySelectorAll('*').length,
+    }));
+    assert.deepEqual(shape, { tag: 'DIV', tabIndex: 0, monogram: '"MY"', hidden: 'true', lines: ['Myntra'], elements: 3 });
+    const origin = new URL(baseUrl()).origin;
+    /** Opens the All Category tab afresh, presses `key` on the named tile, and gives the address opened. */
+    const openWith = async (name, press) => {
+      await openMain(page);
+      await page.getByRole('tab', { name: 'All Category' }).click();
+      const target = page.getByTestId('quick-links-Top Shopping Apps').getByRole('button', { name, exact: true });
+      await target.focus();
+      await press(target);
+      const frame = page.locator('iframe');
+      await frame.waitFor({ state: 'attached', timeout: 15000 });
+      return new URL(await frame.getAttribute('src'), origin).pathname;
+    };
+    const other = await card.locator('.kv-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')).find((n) => n !== 'Myntra'));
+    const otherPath = `/preview/shop/${other.toLowerCase().replaceAll(' ', '')}`;
+    assert.equal(await openWith('Myntra', () => page.keyboard.press('Enter')), '/preview/shop/myntra');
+    assert.equal(await openWith(other, () => page.keyboard.press(' ')), otherPath);
+    // Space held down shows the press in the theme's highlight colour; the tile opens on release.
+    const held = async (target) => {
+      await page.keyboard.down(' ');
+      assert.equal(await target.evaluate((t) => getComputedStyle(t).backgroundColor), 'rgba(48, 71, 94, 0.2)');
+      await page.keyboard.up(' ');
+    };
+    assert.equal(await openWith(other, held), otherPath);
   });
 
   it('"Show More" on the shopping card opens "All Shopping Apps"', async () => {

@@ -52,9 +52,31 @@ def card_icon(x, y):
     return (255, 255, 255, 255) if body and not stripe and not chip else (0, 0, 0, 0)
 
 
+PLACEHOLDER_W, PLACEHOLDER_H = 240, 150
+
+
 def placeholder(x, y):
-    shade = 0xE4 if (x // 16 + y // 16) % 2 == 0 else 0xEC
-    return (shade, shade, shade, 255)
+    """A calm stand-in while a banner loads: a soft warm-grey wash with a faint picture glyph
+    (a frame, a hill and a sun) in its middle, smoothed by 4x4 supersampling."""
+    def glyph(px, py):
+        cx, cy = PLACEHOLDER_W / 2, PLACEHOLDER_H / 2
+        u, v = px - cx, py - cy
+        frame = abs(u) <= 26 and abs(v) <= 19
+        inner = abs(u) <= 23 and abs(v) <= 16
+        if frame and not inner:
+            return True
+        if not inner:
+            return False
+        sun = (u - 10) ** 2 + (v + 7) ** 2 <= 16
+        # Two hills, a larger one on the left.
+        hills = v > 16 - 0.9 * (16 - abs(u + 9)) or v > 16 - 0.9 * (12 - abs(u - 8))
+        return sun or hills
+    top, bottom = (0xEE, 0xEC, 0xE8), (0xE2, 0xDF, 0xDA)
+    ink = (0xC9, 0xC5, 0xBE)
+    t = y / (PLACEHOLDER_H - 1)
+    base = tuple(round(a + (b - a) * t) for a, b in zip(top, bottom))
+    hits = sum(glyph(x + (i + 0.5) / 4, y + (j + 0.5) / 4) for i in range(4) for j in range(4)) / 16
+    return tuple(round(b + (k - b) * hits) for b, k in zip(base, ink)) + (255,)
 
 
 def lottie(name, rgb, door_rgb):
@@ -100,7 +122,7 @@ def lottie(name, rgb, door_rgb):
 def main():
     write_png(ROOT / 'assets/app-icon.png', 512, 512, app_icon)
     write_png(ROOT / 'assets/card-icon.png', 96, 96, card_icon)
-    write_png(ROOT / 'assets/placeholder.png', 64, 64, placeholder)
+    write_png(ROOT / 'assets/placeholder.png', PLACEHOLDER_W, PLACEHOLDER_H, placeholder)
     icons = ROOT / 'assets/icons'
     (icons / 'home_light.json').write_text(json.dumps(lottie('home_light', (0xFF, 0xFF, 0xFF), (0x6A, 0x05, 0xFE))))
     (icons / 'home_dark.json').write_text(json.dumps(lottie('home_dark', (0x30, 0x47, 0x5E), (0xFF, 0xFF, 0xFF))))

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { LazyCategoryMap, readBuiltinMap, withPlaceholderLinks } from './builtin_catalogue';
 import { bannerLinks } from './credit_card_model';
 import { carouselLinks } from './carousel_model';
-import { entryIconSource } from './entry_icons';
+import { entryIconSource, monogramOf } from './entry_icons';
 import * as holders from './quick_links';
 import {
   allCategories,
@@ -96,9 +96,12 @@ describe('built-in catalogue', () => {
     expect(new Set(groups.map((g) => g.data.find((e) => e.icon === 'goibibo'))).size).toBe(5);
   });
 
-  it('has a bundled icon for every built-in icon key and none for an unknown key', () => {
+  it('gives every built-in entry artwork or a monogram of letters from its name, and none to an unknown key', () => {
     for (const entry of [...entries(allCategories), ...entries(allTopCategories), ...entries(tabBarAppsLinks)]) {
-      expect(entryIconSource(entry.icon)).toBeDefined();
+      if (entryIconSource(entry.icon) !== undefined) continue;
+      const { letters } = monogramOf(entry.name);
+      expect(letters).toMatch(/^[\p{Lu}\p{N}]{1,2}$/u);
+      expect(entry.name.toUpperCase().replace(/[^\p{L}\p{N}]/gu, '')).toContain(letters[0]);
     }
     expect(entryIconSource('no-such-shop')).toBeUndefined();
     expect(entryIconSource('constructor')).toBeUndefined();

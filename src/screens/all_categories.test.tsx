@@ -47,11 +47,16 @@ describe('AllCategories', () => {
     fireEvent.press(await screen.findByRole('button', { name: `Show More ${top.name}` }));
     expect(currentRoute()).toEqual({ name: 'CategoryPage', params: { categoryKey: CategoriesEnum.shopping, transition: 'none' } });
     expect(await screen.findByText(whole.name)).toBeTruthy();
-    // Every sub-category with every entry: the page has no cap.
-    for (const sub of whole.subCategory) expect(screen.getAllByText(sub.name).length).toBeGreaterThan(0);
-    const entries = whole.subCategory.reduce((n, s) => n + s.data.length, 0);
-    expect(within(screen.getByTestId('category-scroll')).getAllByRole('button')).toHaveLength(entries);
-    expect(entries).toBeGreaterThan(10);
+    // Every sub-category with every entry: the page has no cap. It builds what is near the
+    // screen; its list holds the rest.
+    type Item = { kind: 'title'; sub: { name: string } } | { kind: 'row'; entries: { name: string }[] };
+    const items = screen.getByTestId('category-scroll').props.data as Item[];
+    expect(items.flatMap((i) => (i.kind === 'title' ? [i.sub.name] : []))).toEqual(whole.subCategory.map((s) => s.name));
+    expect(items.flatMap((i) => (i.kind === 'row' ? i.entries.map((e) => e.name) : []))).toEqual(whole.subCategory.flatMap((s) => s.data.map((e) => e.name)));
+    const first = whole.subCategory[0]!.data.slice(0, 10).map((e) => e.name);
+    const shown = within(screen.getByTestId('category-scroll')).getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(shown.slice(0, first.length)).toEqual(first);
+    expect(whole.subCategory.reduce((n, s) => n + s.data.length, 0)).toBeGreaterThan(10);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stackDepth()).toBe(1);
   });

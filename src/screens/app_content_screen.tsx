@@ -7,6 +7,7 @@ import type { Brightness } from '../provider/app_themes';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
+import { APP_BAR_ACTION } from '../widgets/app_bar';
 import { LoadWebView } from '../widgets/lazy_load_web_view';
 import { Page } from '../widgets/page';
 
@@ -27,6 +28,7 @@ export function AppContentScreen({ title, html }: { title: string; html: string 
       icon={({ size }) => <Ionicons name="chevron-back" size={size} color={arrow} testID="content-back-arrow" />}
       onPress={() => navigation.goBack()}
       accessibilityLabel="Back"
+      style={APP_BAR_ACTION}
     />
   );
   return (

@@ -4,9 +4,23 @@ import { act } from 'react';
 import { CarouselLinks, CreditCardIssuer, bannerLinks, setBannerLinks } from '../model/credit_card_model';
 import { navigatorKey } from '../navigation';
 import { currentRoute, renderBrowsing, stackDepth } from '../../test/browsing_harness';
-import { BannerCard } from './banners_display_screen';
+import { BannerCard, offerWidth } from './banners_display_screen';
 
 const card = (n: string) => new CarouselLinks(`https://bank.test/${n}`, `https://img.test/${n}.png`);
+
+describe('offerWidth', () => {
+  // 315 wide where it fits between the insets (8 + 8 on each side), narrower on a smaller phone.
+  it.each([
+    [480, 315],
+    [412, 315],
+    [347, 315],
+    [346, 314],
+    [320, 288],
+    [10, 0],
+  ])('on a screen %d wide: %d', (screen, width) => {
+    expect(offerWidth(screen)).toBe(width);
+  });
+});
 
 describe('BannerDisplayScreen', () => {
   const saved = bannerLinks;

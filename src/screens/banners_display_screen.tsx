@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BuildImageCard } from '../build_image_card';
 import { bannerLinks, type CreditCardIssuer } from '../model/credit_card_model';
@@ -7,17 +7,32 @@ import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { Page } from '../widgets/page';
 import { AppText } from '../widgets/app_text';
+import { WORD_BREAKS } from '../widgets/entry_tile_layout';
 
 export { BannerCard } from '../widgets/banner_card';
 
 export const OFFER_WIDTH = 315;
 export const OFFER_HEIGHT = 216;
 export const OFFER_GAP = 10;
+/** Between the screen's sides and an offer: the page's inset and the issuer row's. */
+const OFFER_INSET = 2 * (spacing.xs + spacing.xs);
+
+/** An offer's width: 315, or on a phone too narrow for that the width between the insets, so its button shows whole. */
+export function offerWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(OFFER_WIDTH, screenWidth - OFFER_INSET));
+}
 
 function IssuerRow({ issuer, textColor }: { issuer: CreditCardIssuer; textColor: string }) {
+  const width = offerWidth(useWindowDimensions().width);
   return (
     <View style={styles.issuer}>
-      <AppText style={[styles.issuerName, { color: textColor }]} accessibilityRole="header">
+      <AppText
+        style={[styles.issuerName, WORD_BREAKS, { color: textColor }]}
+        accessibilityRole="header"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        textBreakStrategy="simple"
+      >
         {`${issuer.name} Bank`}
       </AppText>
       <FlatList
@@ -31,7 +46,7 @@ function IssuerRow({ issuer, textColor }: { issuer: CreditCardIssuer; textColor:
           <BuildImageCard
             banner={item}
             height={OFFER_HEIGHT}
-            width={OFFER_WIDTH}
+            width={width}
             cornerRadius={15}
             showApplyNow
             trackClick={false}

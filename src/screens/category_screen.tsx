@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { allCategories, type CategoriesEnum } from '../model/quick_links';
 import type { RootScreenProps } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';
+import { APP_BAR_ACTION } from '../widgets/app_bar';
 import { Page } from '../widgets/page';
 import { ShowQuickLinks } from './quick_links';
 
@@ -12,9 +13,10 @@ import { ShowQuickLinks } from './quick_links';
 export function CategoryScreen({ categoryKey }: { categoryKey: CategoriesEnum }) {
   const category = allCategories.get(categoryKey);
   return (
-    <ScrollView style={styles.flex} testID="category-scroll">
+    // The page's list scrolls by itself (and builds only what is near the screen).
+    <View style={styles.flex}>
       {category !== undefined && <ShowQuickLinks category={category} isFullPage showMore={false} useActiveLink={false} />}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -36,6 +38,7 @@ export function CategoryRoute({ route, navigation }: RootScreenProps<'CategoryPa
             onPress={() => navigation.goBack()}
             color={theme.css.appBarIcon}
             accessibilityLabel="Back"
+            style={APP_BAR_ACTION}
           />
         ),
       }}

@@ -9,6 +9,7 @@ import { spacing, touchSlop } from '../provider/spacing';
 import { BannerCard } from '../widgets/banner_card';
 import { ShowQuickLinks } from './quick_links';
 import { AppText } from '../widgets/app_text';
+import { TileLabel } from '../widgets/tile_label';
 import { ImageCarousel } from './home_carousel';
 
 export { ImageCarousel };
@@ -51,9 +52,7 @@ export function CategorySection() {
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
           >
             <MaterialCommunityIcons name={glyph} size={30} color={palette.title} />
-            <AppText style={styles.shortcutLabel} numberOfLines={2} ellipsizeMode="tail">
-              {label}
-            </AppText>
+            <TileLabel name={label} fontSize={12} lineHeight={16} />
           </Pressable>
         ))}
       </View>
@@ -99,7 +98,5 @@ const styles = StyleSheet.create({
   sectionTitle: { fontWeight: 'bold', fontSize: 14, color: palette.title },
   sectionTitleGap: { marginBottom: spacing.lg },
   shortcuts: { flexDirection: 'row', alignSelf: 'stretch' },
-  shortcut: { flex: 1, alignItems: 'center' },
-  // Title colour on the always-white card, so the labels stay legible in the dark theme too.
-  shortcutLabel: { fontSize: 12, textAlign: 'center', color: palette.title },
+  shortcut: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
 });

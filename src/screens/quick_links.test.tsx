@@ -1,9 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppThemes } from '../provider/app_themes';
+import { cssColor } from '../provider/colors';
 import { Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
 import { settings } from '../settings';
 import { currentRoute, renderBrowsing } from '../../test/browsing_harness';
 import { entryKey, resolveEntryLink, ShowQuickLinks, type ShowQuickLinksProps } from './quick_links';
+
+const CARD_ICON = require('../../assets/card-icon.png') as number;
 
 const base = settings.linkShortenerBase;
 
@@ -135,15 +140,26 @@ describe('ShowQuickLinks', () => {
     });
   });
 
-  it('shows the error-outline icon for a missing or failing icon, and the tile still works', async () => {
-    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Nowhere', undefined, 'no-such-icon'), entry('Amazon')])]) });
-    expect(await screen.findAllByTestId('entry-icon-missing')).toHaveLength(1);
+  it('draws artwork where the app has some, else the name\'s monogram, and error-outline for artwork that fails', async () => {
+    show({
+      category: new Category('Top', [new SubCategory('Sub', [entry('Nowhere', undefined, 'no-such-icon'), entry('Amazon', undefined, 'amazon')])]),
+      artwork: { amazon: CARD_ICON },
+    });
+    const monogram = await screen.findByTestId('entry-monogram', { includeHiddenElements: true });
+    expect(within(monogram).getByText('NO', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('entry-icon-missing')).toBeNull();
     act(() => {
       fireEvent(screen.getByTestId('entry-icon'), 'error', { nativeEvent: { error: 'undecodable' } });
     });
-    expect(screen.getAllByTestId('entry-icon-missing')).toHaveLength(2);
+    expect(screen.getAllByTestId('entry-icon-missing')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Nowhere' }));
     expect(await screen.findByTestId('web-view-probe')).toHaveTextContent(`${base}nowhere`);
+  });
+
+  it('gives entries that share an icon key the monograms of their own names', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Flipkart', undefined, 'flipkart'), entry('SuperMart', undefined, 'flipkart')])]) });
+    const letters = (await screen.findAllByTestId('entry-monogram', { includeHiddenElements: true })).map((m) => within(m).getByText(/^..$/, { includeHiddenElements: true }).props.children);
+    expect(letters).toEqual(['FL', 'SM']);
   });
 
   it('cuts long names at two lines', async () => {
@@ -151,5 +167,100 @@ describe('ShowQuickLinks', () => {
     const name = await screen.findByText('A very long shop name that goes on');
     expect(name).toHaveProp('numberOfLines', 2);
     expect(name).toHaveProp('ellipsizeMode', 'tail');
+  });
+});
+
+describe('entry tiles', () => {
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const saved = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: saved, screen: saved })));
+  const atScale = (fontScale: number, width = saved.width) => act(() => Dimensions.set({ window: { ...saved, width, fontScale }, screen: { ...saved, width, fontScale } }));
+
+  it.each([1, 1.3, 2])('keeps every name in a label area two lines high at font scale %d', async (fontScale) => {
+    atScale(fontScale, 320);
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Ajio'), entry('A very long shop name that goes on')])]) });
+    await screen.findByText('Ajio');
+    const heights = screen.getAllByTestId('tile-label').map((a) => StyleSheet.flatten(a.props.style).height);
+    expect(heights).toEqual([Math.ceil(34 * fontScale), Math.ceil(34 * fontScale)]);
+    // The tile grows to hold the icon, the gap and both lines; it never gets less than square.
+    const tile = screen.getByRole('button', { name: 'Ajio' });
+    const { width, height } = StyleSheet.flatten(tile.props.style);
+    expect(height).toBeGreaterThanOrEqual(Math.max(width, 30 + 10 + Math.ceil(34 * fontScale)));
+  });
+
+  it('shows a name Android broke inside a word word by word instead, each on one line with an ellipsis', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Booking.com Hotels')])]) });
+    const name = await screen.findByText('Booking.com Hotels');
+    expect(name).toHaveProp('textBreakStrategy', 'simple');
+    expect(name).toHaveProp('android_hyphenationFrequency', 'none');
+    fireEvent(name, 'textLayout', { nativeEvent: { lines: [{ text: 'Amazon ' }, { text: 'prime' }] } });
+    expect(screen.queryByTestId('tile-label-words')).toBeNull();
+    fireEvent(name, 'textLayout', { nativeEvent: { lines: [{ text: 'Booking.co' }, { text: 'm Hotels' }] } });
+    const words = within(screen.getByTestId('tile-label-words')).getAllByText(/./);
+    expect(words.map((w) => w.props.children)).toEqual(['Booking.com', 'Hotels']);
+    for (const w of words) {
+      expect(w).toHaveProp('numberOfLines', 1);
+      expect(w).toHaveProp('ellipsizeMode', 'tail');
+    }
+  });
+
+  it('shows a pressed tile in the theme\'s highlight colour', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Ajio')])]) });
+    const tile = await screen.findByRole('button', { name: 'Ajio' });
+    const background = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Ajio' }).props.style).backgroundColor;
+    expect(background()).toBeUndefined();
+    jest.useFakeTimers();
+    const touch = { persist() {}, nativeEvent: { touches: [], changedTouches: [], timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0 } };
+    act(() => {
+      fireEvent(tile, 'responderGrant', touch);
+      jest.runOnlyPendingTimers();
+    });
+    expect(background()).toBe(cssColor(AppThemes.lightTheme.highlightColor));
+    jest.useRealTimers();
+  });
+
+  it('builds a page of 10,000 entries only near the screen, and the rest as it scrolls', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => entry(`Shop ${i}`));
+    show({ category: new Category('All', [new SubCategory('Everything', many)]), isFullPage: true, showMore: false });
+    await screen.findByRole('button', { name: 'Shop 0' });
+    expect(screen.getAllByRole('button', { name: /^Shop \d+$/ }).length).toBeLessThan(200);
+    expect(screen.queryByRole('button', { name: 'Shop 9999' })).toBeNull();
+    const list = screen.getByTestId('category-scroll');
+    // Past the end of the list, whatever the rows' height.
+    const contentHeight = 10_000_000;
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+      fireEvent(list, 'contentSizeChange', 412, contentHeight);
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: contentHeight - 800 }, contentSize: { width: 412, height: contentHeight }, layoutMeasurement: { width: 412, height: 800 } },
+      });
+    });
+    expect(await screen.findByRole('button', { name: 'Shop 9999' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Shop 5000' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Shop \d+$/ }).length).toBeLessThan(200);
+  });
+});
+
+describe('a card of a long cloud category', () => {
+  it('builds the first blocks of rows at once and the rest a block a frame after', async () => {
+    jest.useFakeTimers();
+    try {
+      const many = Array.from({ length: 1000 }, (_, i) => entry(`Shop ${i}`));
+      show({ category: new Category('Trending Apps', [new SubCategory('Top', many)]) });
+      await screen.findByRole('button', { name: 'Shop 0' });
+      expect(screen.getAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(100);
+      expect(screen.queryByRole('button', { name: 'Shop 100' })).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByRole('button', { name: 'Shop 100' })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(1000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a short grid whole, in one block', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', entries(100))]) });
+    expect(await screen.findAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(100);
   });
 });

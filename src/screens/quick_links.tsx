@@ -1,20 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { entryKey, resolveEntryLink as resolveLink, shownEntries } from '../model/entry_links';
-import { entryIconSource } from '../model/entry_icons';
-import { trendingCategory, type Category, type LinkData } from '../model/quick_links';
+import { trendingCategory, type Category, type LinkData, type SubCategory } from '../model/quick_links';
 import { useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../widgets/app_text';
-import { TileIcon } from '../widgets/tile_icon';
+import { EntryGrid, GridEvents, type EntryGridProps } from '../widgets/entry_grid';
+import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../widgets/entry_tile_layout';
+import { LazyBlock } from '../widgets/lazy_block';
+import { useFontScale } from '../widgets/font_scale';
 
 export { entryKey, shownEntries };
 
-const ICON_SIZE = 30;
 // "Show More" is a line of bold 14-point text, about 19 high: its touch target reaches 48.
 const SHOW_MORE_SLOP = { ...touchSlop(48, 19), left: spacing.xs, right: spacing.xs };
 
@@ -50,86 +50,190 @@ export interface ShowQuickLinksProps {
    * images are neither fetched nor decoded before they can be seen.
    */
   iconsShown?: boolean;
+  /** The entries' artwork by icon key; the app's bundled set by default. */
+  artwork?: Readonly<Record<string, number>>;
 }
 
-/** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
-export function ShowQuickLinks({
-  category,
-  isFullPage,
-  showMore,
-  useActiveLink,
-  maxItems,
-  onShowMore,
-  iconsShown = true,
-}: ShowQuickLinksProps) {
+/** A full page builds this many screens of rows past the one in view, before and after it. */
+const WINDOW_SCREENS = 3;
+
+type PageItem =
+  | { kind: 'title'; key: string; sub: SubCategory }
+  | { kind: 'row'; key: string; entries: LinkData[]; last: boolean };
+
+/** A full page as list items: each sub-category's title, then its rows of five. */
+function pageItems(category: Category, maxItems: number | undefined): PageItem[] {
+  const items: PageItem[] = [];
+  category.subCategory.forEach((sub, i) => {
+    items.push({ kind: 'title', key: `t${i}`, sub });
+    const rows = gridRows(shownEntries(sub, maxItems));
+    rows.forEach((entries, r) => items.push({ kind: 'row', key: `r${i}-${r}`, entries, last: r === rows.length - 1 }));
+  });
+  return items;
+}
+
+/** A sub-category's title on a full page: one line of bold 14, kept to one line so rows can be placed. */
+const TITLE_LINE = 19;
+
+/** Each item's length and place in the list, so a long page scrolls without measuring every row. */
+function pageLayout(items: readonly PageItem[], gridWidth: number, fontScale: number) {
+  const row = tileSize(gridWidth, fontScale).height;
+  const title = spacing.xs + spacing.sm + TITLE_LINE * fontScale + spacing.lg;
+  const lengths = items.map((item) => (item.kind === 'title' ? title : row + (item.last ? spacing.xs : 0)));
+  const offsets: number[] = [];
+  let at = 0;
+  for (const length of lengths) {
+    offsets.push(at);
+    at += length;
+  }
+  return (_: unknown, index: number) => ({ index, length: lengths[index] ?? 0, offset: offsets[index] ?? at });
+}
+
+function useOpenEntry(): (link: string) => void {
+  const navigation = useRootNavigation();
+  return useCallback((link: string) => navigation.push('LoadWebView', { link, isUrl: true, showMenu: true }), [navigation]);
+}
+
+/**
+ * The width a grid takes: the measured box's less `inset` once laid out, until then the window's
+ * less `windowInset` (what lies between the screen's edges and the grid).
+ */
+function useGridWidth(inset: number, windowInset: number): [number, (e: LayoutChangeEvent) => void] {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width), []);
+  return [Math.max(0, measured === undefined ? window.width - windowInset : measured - inset), onLayout];
+}
+
+/**
+ * A whole category as its own scrolling list: only the rows in view and a few screens around
+ * them are built, so a category of any size opens as fast as a small one.
+ */
+function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork }: ShowQuickLinksProps & { iconsShown: boolean }) {
+  const onOpen = useOpenEntry();
+  const [gridWidth, onLayout] = useGridWidth(2 * spacing.xs, 2 * spacing.xs);
+  const fontScale = useFontScale();
+  const items = useMemo(() => pageItems(category, maxItems), [category, maxItems]);
+  const getItemLayout = useMemo(() => pageLayout(items, gridWidth, fontScale), [items, gridWidth, fontScale]);
+  const linkOf = useCallback((entry: LinkData) => resolveEntryLink(entry, useActiveLink), [useActiveLink]);
+  const renderItem = ({ item }: { item: PageItem }) =>
+    item.kind === 'title' ? (
+      <View style={[styles.pageBlock, styles.pageBlockTop]}>
+        <AppText style={[styles.title, styles.pageTitle, WORD_BREAKS]} accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail">
+          {item.sub.name}
+        </AppText>
+      </View>
+    ) : (
+      <View style={[styles.pageBlock, item.last && styles.pageBlockBottom]}>
+        <EntryGrid entries={item.entries} linkOf={linkOf} gridWidth={gridWidth} iconsShown={iconsShown} onOpen={onOpen} artwork={artwork} />
+      </View>
+    );
   return (
-    <View style={isFullPage ? styles.fullPage : styles.card} testID={`quick-links-${category.name}`}>
-      {!isFullPage && (
-        <View style={styles.header}>
-          <AppText style={styles.title} accessibilityRole="header">
-            {category.name}
-          </AppText>
-          {showMore && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Show More ${category.name}`}
-              onPress={onShowMore}
-              hitSlop={SHOW_MORE_SLOP}
-            >
-              <AppText style={styles.showMore}>Show More</AppText>
-            </Pressable>
-          )}
-        </View>
-      )}
-      {category.subCategory.map((sub, i) => (
-        <View key={`${i}-${sub.name}`} style={styles.block}>
-          {isFullPage && (
-            <AppText style={[styles.title, styles.blockTitle]} accessibilityRole="header">
-              {sub.name}
-            </AppText>
-          )}
-          <View style={[styles.grid, !isFullPage && styles.gridInset]}>
-            {shownEntries(sub, maxItems).map((entry, j) => (
-              <EntryTile
-                key={`${j}-${entry.name}`}
-                entry={entry}
-                link={resolveEntryLink(entry, useActiveLink)}
-                iconShown={iconsShown}
-              />
-            ))}
-          </View>
-        </View>
+    <GridEvents onOpen={onOpen} style={styles.flex}>
+      <FlatList
+        style={styles.flex}
+        contentContainerStyle={styles.fullPage}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        onLayout={onLayout}
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={WINDOW_SCREENS}
+        extraData={gridWidth}
+        testID="category-scroll"
+      />
+    </GridEvents>
+  );
+}
+
+/** Rows of a card's grid built together; a longer grid is built a block at a time. */
+const BLOCK_ROWS = 10;
+
+/**
+ * One sub-category's grid on a card. A short one (the built-in catalogue's) is built whole; a
+ * long one (a cloud category of thousands) in blocks of rows, each built near the screen only.
+ */
+function CardGrid(props: EntryGridProps) {
+  const fontScale = useFontScale();
+  const rows = gridRows(props.entries);
+  if (rows.length <= 2 * BLOCK_ROWS) return <EntryGrid {...props} />;
+  const rowHeight = tileSize(props.gridWidth, fontScale).height;
+  const blocks: LinkData[][] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) blocks.push(rows.slice(i, i + BLOCK_ROWS).flat());
+  return (
+    <>
+      {blocks.map((entries, i) => (
+        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / GRID_COLUMNS) * rowHeight}>
+          {() => <EntryGrid {...props} entries={entries} />}
+        </LazyBlock>
       ))}
+    </>
+  );
+}
+
+/** A category's card: its name, "Show More", and each sub-category's grid. */
+function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMore, iconsShown, artwork }: ShowQuickLinksProps & { iconsShown: boolean }) {
+  const onOpen = useOpenEntry();
+  // The card sits 8 in from the screen's edges on both sides.
+  const [gridWidth, onLayout] = useGridWidth(0, 2 * spacing.xs);
+  const linkOf = useCallback((entry: LinkData) => resolveEntryLink(entry, useActiveLink), [useActiveLink]);
+  return (
+    <View style={styles.card} testID={`quick-links-${category.name}`}>
+      <View style={styles.header}>
+        {/* With large text the name breaks between words and "Show More" moves below it, whole. */}
+        <AppText
+          style={[styles.title, WORD_BREAKS]}
+          accessibilityRole="header"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          textBreakStrategy="simple"
+          android_hyphenationFrequency="none"
+        >
+          {category.name}
+        </AppText>
+        {showMore && (
+          <Pressable
+            style={styles.showMoreButton}
+            accessibilityRole="button"
+            accessibilityLabel={`Show More ${category.name}`}
+            onPress={onShowMore}
+            hitSlop={SHOW_MORE_SLOP}
+          >
+            <AppText style={styles.showMore} numberOfLines={1}>
+              Show More
+            </AppText>
+          </Pressable>
+        )}
+      </View>
+      <View onLayout={onLayout}>
+        <GridEvents onOpen={onOpen}>
+          {category.subCategory.map((sub, i) => (
+            <View key={`${i}-${sub.name}`} style={[styles.block, styles.gridInset]}>
+              <CardGrid
+                entries={shownEntries(sub, maxItems)}
+                linkOf={linkOf}
+                gridWidth={gridWidth}
+                iconsShown={iconsShown}
+                onOpen={onOpen}
+                artwork={artwork}
+              />
+            </View>
+          ))}
+        </GridEvents>
+      </View>
     </View>
   );
 }
 
-function EntryTile({ entry, link, iconShown }: { entry: LinkData; link: string; iconShown: boolean }) {
-  const navigation = useRootNavigation();
-  const [failed, setFailed] = useState(false);
-  const source = entryIconSource(entry.icon);
-  return (
-    <Pressable
-      style={styles.cell}
-      accessibilityRole="button"
-      accessibilityLabel={entry.name}
-      onPress={() => navigation.push('LoadWebView', { link, isUrl: true, showMenu: true })}
-    >
-      {!iconShown ? (
-        <View style={styles.iconSpace} />
-      ) : source === undefined || failed ? (
-        <MaterialIcons name="error-outline" size={ICON_SIZE} color={palette.title} testID="entry-icon-missing" />
-      ) : (
-        <TileIcon source={source} size={ICON_SIZE} onError={() => setFailed(true)} testID="entry-icon" />
-      )}
-      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-        {entry.name}
-      </AppText>
-    </Pressable>
-  );
+/** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
+export function ShowQuickLinks({ iconsShown = true, ...props }: ShowQuickLinksProps) {
+  return props.isFullPage ? <QuickLinksPage {...props} iconsShown={iconsShown} /> : <QuickLinksCard {...props} iconsShown={iconsShown} />;
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   card: {
     backgroundColor: palette.white,
     borderColor: 'rgba(0,0,0,0.12)',
@@ -142,27 +246,21 @@ const styles = StyleSheet.create({
   fullPage: { paddingHorizontal: spacing.xs },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.sm,
   },
-  title: { fontWeight: 'bold', fontSize: 14, color: palette.title },
+  title: { fontWeight: 'bold', fontSize: 14, color: palette.title, flexShrink: 1, minWidth: 0 },
+  showMoreButton: { flexShrink: 0, marginLeft: 'auto', paddingLeft: spacing.xs },
   // Bold 14 as the title; on the always-white card it takes the title colour to stay legible.
   showMore: { fontWeight: 'bold', fontSize: 14, color: palette.title },
   block: { backgroundColor: palette.white, borderRadius: 10, marginVertical: spacing.xs },
-  blockTitle: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm, marginBottom: spacing.lg },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A full page's block is split into list items: its title opens the white box, its last row closes it.
+  pageBlock: { backgroundColor: palette.white },
+  pageBlockTop: { marginTop: spacing.xs, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  pageBlockBottom: { marginBottom: spacing.xs, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  pageTitle: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm, marginBottom: spacing.lg, lineHeight: TITLE_LINE },
   gridInset: { paddingVertical: spacing.sm },
-  cell: {
-    width: '20%',
-    aspectRatio: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    gap: spacing.sm,
-    paddingHorizontal: 2,
-    overflow: 'hidden',
-  },
-  iconSpace: { width: ICON_SIZE, height: ICON_SIZE },
-  name: { fontSize: 13, color: palette.title, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { textStyle } from '../provider/app_themes';
+import { MIN_TOUCH_TARGET } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 
 export interface ThemedAppBarProps {
@@ -13,6 +14,9 @@ export interface ThemedAppBarProps {
 }
 
 /** An app bar in the theme's app-bar look: its background and title style. */
+/** An app bar button at the smallest touch target (Paper draws its actions 40 or less). */
+export const APP_BAR_ACTION = Object.freeze({ width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, marginHorizontal: 2 });
+
 export function ThemedAppBar({ title, elevation, leading }: ThemedAppBarProps) {
   const theme = useAppTheme();
   return (

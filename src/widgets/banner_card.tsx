@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
@@ -7,13 +8,21 @@ import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { AppText } from './app_text';
 import { ApplyNowButton } from './apply_now_button';
+import { WORD_BREAKS } from './entry_tile_layout';
 
 const CARD_ICON = require('../../assets/card-icon.png');
+const SIDE_INSET = 18;
 
-/** The home tab's invitation to the credit-card offers. */
+/**
+ * The home tab's invitation to the credit-card offers. It lines up with the cards below it (the
+ * home tab's own inset holds it in from the screen's sides); its text ends before the button,
+ * whatever the screen's width and the text size.
+ */
 export function BannerCard() {
   const navigation = useRootNavigation();
   const open = () => navigateWithoutAnimation(navigation, 'BannerDisplayScreen');
+  // The text keeps clear of the button, which lies over the card's far end.
+  const [buttonWidth, setButtonWidth] = useState(0);
   return (
     <View style={styles.outer}>
       <Pressable accessibilityRole="button" accessibilityLabel="Free Credit Cards" onPress={open}>
@@ -26,26 +35,34 @@ export function BannerCard() {
             accessible={false}
             accessibilityLabel=""
           />
-          <AppText style={styles.text}>Free Credit Cards</AppText>
+          <AppText style={[styles.text, WORD_BREAKS]} numberOfLines={2} ellipsizeMode="tail" textBreakStrategy="simple">
+            Free Credit Cards
+          </AppText>
+          <View style={{ width: buttonWidth }} testID="banner-button-room" />
         </LinearGradient>
       </Pressable>
-      <ApplyNowButton onPress={open} style={styles.apply} />
+      <ApplyNowButton
+        onPress={open}
+        style={styles.apply}
+        onLayout={(e) => setButtonWidth(e.nativeEvent.layout.width + spacing.xs)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  outer: { margin: spacing.xs },
+  outer: { marginVertical: spacing.xs },
   banner: {
-    height: 70,
+    minHeight: 70,
     borderRadius: 10,
-    paddingHorizontal: 18,
+    paddingHorizontal: SIDE_INSET,
+    paddingVertical: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
   },
   cardIcon: { height: 30, width: 30 },
-  text: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+  text: { color: palette.white, fontWeight: 'bold', fontSize: 14, flexShrink: 1, flexGrow: 1 },
   // Over the card's far end.
-  apply: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center' },
+  apply: { position: 'absolute', top: 0, bottom: 0, right: SIDE_INSET, justifyContent: 'center' },
 });

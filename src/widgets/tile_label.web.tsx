@@ -1,0 +1,85 @@
+import { createElement, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+
+import { palette } from '../provider/colors';
+import { APP_FONT_FAMILY } from './app_text';
+import { useFontScale } from './font_scale';
+import { labelHeight, labelLines } from './label_lines';
+import type { TileLabelProps } from './tile_label';
+
+const widths = new Map<string, number>();
+let context: CanvasRenderingContext2D | null | undefined;
+
+if (typeof document !== 'undefined') {
+  // Widths taken with a fallback face are wrong once the app's face is in.
+  document.fonts?.addEventListener?.('loadingdone', () => widths.clear());
+  const sheet = document.createElement('style');
+  // Lines never break by themselves: the label is laid out into lines beforehand, and a line that
+  // still comes out too wide (a face not yet loaded) ends in an ellipsis instead of spilling.
+  sheet.textContent = `
+.kv-label{display:block;align-self:stretch;overflow:hidden;text-align:center;color:${palette.title};font-family:${APP_FONT_FAMILY},sans-serif;font-weight:400;overflow-wrap:normal;word-break:normal}
+.kv-line{display:block;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`;
+  document.head.appendChild(sheet);
+}
+
+/** The drawn width of `text` in a CSS font. */
+export function textWidth(font: string, text: string): number {
+  const key = `${font}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (context === null) return text.length * 0.55 * Number.parseFloat(font.split(' ')[1] ?? '13');
+  context.font = font;
+  const width = context.measureText(text).width;
+  widths.set(key, width);
+  return width;
+}
+
+/** A name as label lines of `width` px, two lines high: plain elements, no component of its own. */
+export function labelElement(
+  name: string,
+  { fontSize, lineHeight }: Omit<TileLabelProps, 'name'>,
+  fontScale: number,
+  width: number,
+): ReactElement {
+  const px = fontSize * fontScale;
+  const font = `400 ${px}px ${APP_FONT_FAMILY}`;
+  // Half a pixel to spare: the canvas and the layout round differently.
+  const lines = labelLines(name, Math.max(0, width - 0.5), (s) => textWidth(font, s));
+  return createElement(
+    'span',
+    {
+      className: 'kv-label',
+      // In rem, so the label follows the root font size the browser's text setting gives.
+      style: { fontSize: `${fontSize / 16}rem`, lineHeight: `${lineHeight / 16}rem`, height: `${(2 * lineHeight) / 16}rem` },
+    },
+    // A space between the lines (not drawn between blocks) keeps the words apart in the text
+    // that assistive technology reads.
+    lines.flatMap((line, i) => {
+      const span = createElement('span', { key: i, className: 'kv-line' }, line);
+      return i === 0 ? [span] : [' ', span];
+    }),
+  );
+}
+
+/** A tile's name two lines high that breaks only between words; see the native `TileLabel`. */
+export function TileLabel(props: TileLabelProps) {
+  const fontScale = useFontScale();
+  const ref = useRef<HTMLSpanElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (box === null) return undefined;
+    const update = () => setWidth(box.clientWidth);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(box);
+    return () => observer?.disconnect();
+  }, []);
+  return (
+    <span ref={ref} style={{ display: 'block', alignSelf: 'stretch', height: labelHeight(props.lineHeight, fontScale) }}>
+      {width > 0 ? labelElement(props.name, props, fontScale, width) : null}
+    </span>
+  );
+}
+
+export type { TileLabelProps } from './tile_label';
