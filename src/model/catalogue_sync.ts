@@ -46,6 +46,13 @@ type HolderKey = Exclude<(typeof CACHE_KEYS)[keyof typeof CACHE_KEYS], 'version'
 const HOLDER_KEYS: readonly HolderKey[] = [CACHE_KEYS.trending, CACHE_KEYS.carousel, CACHE_KEYS.banners, CACHE_KEYS.tabBar];
 
 /**
+ * Time for the deadlines: a clock that only moves forward. The wall clock may be set back while
+ * the load runs (a time sync at boot), which would put the cloud's deadline past the bound and
+ * leave no time for the cache.
+ */
+const monotonicNow = () => performance.now();
+
+/**
  * One run of the catalogue load. Once abandoned it changes nothing more: no holder, no cache
  * entry, no version. Cloud calls are given up at the cloud deadline, so the cache can still
  * stand in before the bound.
@@ -56,8 +63,8 @@ export class CatalogueRun {
   private readonly storeDeadline: number;
 
   constructor(boundMs = Number.POSITIVE_INFINITY) {
-    this.cloudDeadline = Date.now() + boundMs - CACHE_RESERVE_MS;
-    this.storeDeadline = Date.now() + boundMs - DECODE_RESERVE_MS;
+    this.cloudDeadline = monotonicNow() + boundMs - CACHE_RESERVE_MS;
+    this.storeDeadline = monotonicNow() + boundMs - DECODE_RESERVE_MS;
   }
 
   abandon(): void {
@@ -84,15 +91,17 @@ export class CatalogueRun {
 
   /**
    * The encrypted store's answer, or a DeadlineError once STORE_CALL_BOUND_MS have passed or the
-   * store deadline has come, whichever is first.
+   * store deadline has come, whichever is first. An abandoned run asks the store nothing more.
    */
   store<T>(call: () => Promise<T>): Promise<T> {
-    return withDeadline(call, Math.min(STORE_CALL_BOUND_MS, this.storeDeadline - Date.now()), 'the encrypted store');
+    if (this.abandoned) return Promise.reject(new Error('the load was abandoned'));
+    return withDeadline(call, Math.min(STORE_CALL_BOUND_MS, this.storeDeadline - monotonicNow()), 'the encrypted store');
   }
 
-  /** The cloud's answer, or a DeadlineError once the cloud deadline has passed. */
+  /** The cloud's answer, or a DeadlineError once the cloud deadline has passed; nothing once abandoned. */
   cloud<T>(call: () => Promise<T>): Promise<T> {
-    return withDeadline(call, this.cloudDeadline - Date.now(), 'the cloud');
+    if (this.abandoned) return Promise.reject(new Error('the load was abandoned'));
+    return withDeadline(call, this.cloudDeadline - monotonicNow(), 'the cloud');
   }
 }
 

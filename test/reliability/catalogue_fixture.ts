@@ -194,11 +194,13 @@ export function resetModules(seams: LoadSeams): CatalogueModules {
 
 /**
  * Runs the splash's load on fake timers, to its bound, and answers the holders it left and
- * whether it ended within the bound.
+ * whether it ended within the bound. `clockBackMs` sets the wall clock back once the load began.
  */
-export async function runLoad(modules: CatalogueModules): Promise<{ holders: HolderJson; withinBound: boolean }> {
+export async function runLoad(modules: CatalogueModules, clockBackMs = 0): Promise<{ holders: HolderJson; withinBound: boolean }> {
   let done = false;
   void modules.sync.loadCatalogue().then(() => (done = true));
+  // The device's clock set back just after the start (a time sync at boot): timers run on.
+  if (clockBackMs > 0) jest.setSystemTime(Date.now() - clockBackMs);
   await jest.advanceTimersByTimeAsync(modules.sync.CATALOGUE_LOAD_BOUND_MS);
   return { holders: holdersJson(modules), withinBound: done };
 }
