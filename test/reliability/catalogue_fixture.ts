@@ -206,17 +206,14 @@ export async function runLoad(modules: CatalogueModules, clockBackMs = 0): Promi
 }
 
 /**
- * For a suite of catalogue loads: fake timers, the catalogue's "Error " lines kept off the
- * console, and the built-in modules back in place afterwards.
+ * For a suite of catalogue loads: fake timers, and the built-in modules back in place afterwards
+ * (the catalogue's log lines are quiet under jest).
  */
 export function quietCatalogueSuite(): void {
-  let log: jest.SpyInstance;
   beforeAll(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterAll(() => {
-    log.mockRestore();
     resetModules(devices(STARTING_STATES[0]!));
     jest.useRealTimers();
   });
