@@ -2,13 +2,13 @@
 // and the server answers the next one; only real files inside the served folder go out.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { resolveFile, serve, targetPath } from '../scripts/web_build.mjs';
+import { precompress, resolveFile, serve, targetPath } from '../scripts/web_build.mjs';
 
 /** Sends `request` as raw bytes and answers the status of the reply (0 when the socket closes without one). */
 function rawStatus(port, request) {
@@ -117,6 +117,23 @@ describe('the preview server', () => {
     for (const address of ['/../secret.txt', '/%2e%2e/secret.txt']) assert.deepEqual(await body(address), [200, '<h1>app</h1>'], address);
     assert.equal(await resolveFile(dir, '/leak.txt'), null);
     assert.equal(await resolveFile(dir, '/preview/shop/any'), path.join(dir, 'preview/shop/index.html'));
+  });
+
+  it('sends a compressed copy only while it is not older than its file', async () => {
+    const file = path.join(dir, 'app.js');
+    await writeFile(file, 'let a = 1;\n'.repeat(200));
+    await precompress(dir);
+    const fetchJs = () => fetch(`http://127.0.0.1:${port}/app.js`, { headers: { 'accept-encoding': 'br' } });
+    const fresh = await fetchJs();
+    assert.equal(fresh.headers.get('content-encoding'), 'br');
+    assert.equal(await fresh.text(), 'let a = 1;\n'.repeat(200));
+    // The file changed after the export: its old copies are not sent for it.
+    await writeFile(file, 'let b = 2;\n'.repeat(200));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(file, later, later);
+    const stale = await fetchJs();
+    assert.equal(stale.headers.get('content-encoding'), null);
+    assert.equal(await stale.text(), 'let b = 2;\n'.repeat(200));
   });
 
   it('reads the path of origin-form and absolute-form targets, and nothing else', () => {
