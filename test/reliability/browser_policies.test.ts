@@ -113,6 +113,35 @@ const longTexts = fc
   )
   .map(([start, run, count, end]) => start + run.repeat(Math.ceil(count / run.length)).slice(0, count) + end);
 
+// Authorities to compare both ways: IPv6 literals from pieces (groups, "::", IPv4 tails, junk),
+// ports of digits and other characters, and names of the characters a web host may hold.
+const ipv6Group = fc.oneof(
+  { weight: 8, arbitrary: fc.constantFrom('0', '1', 'db8', 'ffff', 'FFFF', 'abcd') },
+  { weight: 1, arbitrary: fc.constantFrom('00000', '12345', 'g', '') },
+);
+const ipv4Tail = fc.constantFrom('1.2.3.4', '255.255.255.255', '256.1.1.1', '1.2.3.256', '01.2.3.4', '1.2.3', '1.2.3.4.5', '0.0.0.0');
+// A count of groups near the limits (7 and 8 with and without "::", 6 before an IPv4 tail), split
+// around "::" at any place.
+const ipv6Hosts = fc
+  .tuple(fc.integer({ min: 0, max: 9 }), fc.nat(), fc.boolean(), fc.option(ipv4Tail), fc.array(ipv6Group, { minLength: 9, maxLength: 9 }))
+  .map(([count, at, compressed, tail, pool]) => {
+    const groups = pool.slice(0, count);
+    const split = at % (groups.length + 1);
+    const right = [...groups.slice(split), ...(tail === null ? [] : [tail])];
+    const left = groups.slice(0, split);
+    return `[${left.join(':')}${compressed ? '::' : left.length > 0 && right.length > 0 ? ':' : ''}${right.join(':')}]`;
+  });
+const portHosts = fc
+  .oneof(
+    fc.constantFrom('65535', '65536', '0', '00080', '099999', '', '080a', '-1', '+1', ' 1'),
+    fc.nat({ max: 70000 }).map(String),
+    fc.string({ unit: fc.constantFrom(...'0123456789a+- '), maxLength: 7 }),
+  )
+  .map((port) => `shop.example:${port}`);
+const plainNames = fc
+  .array(fc.string({ unit: fc.constantFrom(...'aZ09-._~!$&\'()*+,;='), maxLength: 6 }), { minLength: 1, maxLength: 4 })
+  .map((labels) => labels.join('.'));
+
 /**
  * How long one call may take, at most, on a 100 K text: linear work takes a few milliseconds
  * there, and work that grows with the square of the text takes seconds.
@@ -259,6 +288,20 @@ describe('browser policies (generated)', () => {
         const handedOver = outsideAppMarkers().some((m) => href.includes(m));
         expect(decideNavigation(SHOP, href)).toBe(handedOver ? 'handOver' : 'allow');
         expect(decideNavigation(AMAZON, href)).toBe(!url.hostname.includes(marker) ? 'cancel' : handedOver ? 'handOver' : 'allow');
+      }),
+      { runs: RUNS },
+    );
+  });
+
+  it('agrees with a browser on which IPv6 literals, ports and plain host names a web address may have', async () => {
+    await checkProperty(
+      'browser policies: authorities both ways',
+      fc.property(fc.oneof({ weight: 3, arbitrary: ipv6Hosts }, portHosts, plainNames), (authority) => {
+        const text = `https://${authority}/`;
+        // Where a browser reads a number as the last label, it takes shorter IPv4 forms the policy refuses.
+        const last = authority.replace(/\.$/, '').split('.').pop() ?? '';
+        if (/^(?:\d+|0[xX][0-9A-Fa-f]*)$/.test(last) && !/^\[/.test(authority)) return;
+        expect(parseAddress(text) !== undefined).toBe(whatwg(text) !== undefined);
       }),
       { runs: RUNS },
     );
