@@ -1,10 +1,32 @@
 // The preview server's caching: content-named build files are kept for good, everything else
-// is asked for again at every use, so a warm start downloads only what changed.
+// is asked for again at every use, so a warm start downloads only what changed. Build files go
+// out compressed (brotli or gzip, made once at export) to a client that takes the coding.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import { cacheControlFor, IMMUTABLE } from '../scripts/web_build.mjs';
+import { acceptedEncodings, cacheControlFor, IMMUTABLE, precompress } from '../scripts/web_build.mjs';
 import { baseUrl, browserPerSuite } from './harness.mjs';
+
+/** A GET with exactly these headers, the body as sent (never decoded by the client). */
+function rawGet(address, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(baseUrl() + address, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+const DECODE = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -71,4 +93,74 @@ describe('cache headers of the preview server', () => {
       for (const s of others) assert.equal(s.cache, 'no-cache', s.path);
     });
   });
+
+  describe('compression', () => {
+    it('reads which codings a client takes from Accept-Encoding', () => {
+      const cases = [
+        ['br, gzip', ['br', 'gzip']],
+        ['gzip;q=1.0, br;q=0', ['gzip']],
+        ['BR;Q=0.5', ['br']],
+        ['*', ['*']],
+        ['identity', ['identity']],
+        ['', []],
+        [undefined, []],
+        ['gzip;q=0, br;q=0.000', []],
+      ];
+      for (const [header, expected] of cases) assert.deepEqual([...acceptedEncodings(header)].sort(), expected.sort(), String(header));
+    });
+
+    it('makes a brotli and a gzip copy of each text file of the export, once, and none of small files or pictures', async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'kalvora-precompress-'));
+      try {
+        const bundle = `${'const shop = "kalvora";\n'.repeat(400)}`;
+        await writeFile(path.join(dir, 'index.js'), bundle);
+        await writeFile(path.join(dir, 'small.css'), 'a{}');
+        await writeFile(path.join(dir, 'logo.png'), Buffer.alloc(4096, 7));
+        assert.deepEqual(await precompress(dir), ['index.js']);
+        assert.deepEqual((await readdir(dir)).sort(), ['index.js', 'index.js.br', 'index.js.gz', 'logo.png', 'small.css']);
+        assert.equal(zlib.brotliDecompressSync(await readFile(path.join(dir, 'index.js.br'))).toString(), bundle);
+        assert.equal(zlib.gunzipSync(await readFile(path.join(dir, 'index.js.gz'))).toString(), bundle);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    });
+
+    it('sends the bundle in the coding the client prefers, with Vary and the cache headers it had', async () => {
+      const page = (await rawGet('/', {})).body.toString();
+      const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+      assert.ok(bundle, 'the page names its bundle');
+      const plain = await rawGet(bundle, {});
+      assert.equal(plain.status, 200);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.headers.vary, 'Accept-Encoding');
+      assert.equal(plain.headers['cache-control'], IMMUTABLE);
+      const cases = [
+        ['br, gzip, deflate', 'br'],
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['*', 'br'],
+        ['identity', undefined],
+        ['deflate', undefined],
+      ];
+      for (const [accept, coding] of cases) {
+        const sent = await rawGet(bundle, { 'accept-encoding': accept });
+        assert.equal(sent.status, 200, accept);
+        assert.equal(sent.headers['content-encoding'], coding, accept);
+        assert.equal(sent.headers.vary, 'Accept-Encoding', accept);
+        assert.equal(sent.headers['cache-control'], IMMUTABLE, accept);
+        assert.equal(sent.headers['content-type'], 'text/javascript; charset=utf-8', accept);
+        assert.equal(Number(sent.headers['content-length']), sent.body.length, accept);
+        const body = coding ? DECODE[coding](sent.body) : sent.body;
+        assert.ok(body.equals(plain.body), `${accept}: the same bundle`);
+        if (coding) assert.ok(sent.body.length < plain.body.length / 3, `${accept}: ${sent.body.length} of ${plain.body.length} bytes`);
+      }
+      // The page itself, compressed too, still revalidated at every use.
+      const index = await rawGet('/', { 'accept-encoding': 'br' });
+      assert.equal(index.headers['content-encoding'], 'br');
+      assert.equal(index.headers['cache-control'], 'no-cache');
+      assert.equal(zlib.brotliDecompressSync(index.body).toString(), page);
+    });
+  });
 });
+

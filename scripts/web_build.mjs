@@ -1,13 +1,16 @@
 // Builds the web export of the app and serves it on 127.0.0.1: shared by the preview and the
 // end-to-end suite, so both run the same bundle in the same way.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,12 +48,13 @@ export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = 
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   });
-  if (projectRoot !== ROOT) return;
+  if (projectRoot !== ROOT) return precompress(outDir);
   await joinSharedChunks(outDir);
   await copyLottieRenderer(outDir);
   const index = path.join(outDir, 'index.html');
   const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
   await writeFile(index, withImagePreloads(await readFile(index, 'utf8'), hrefs));
+  await precompress(outDir);
 }
 
 const WEB_JS = '/_expo/static/js/web/';
@@ -171,9 +175,80 @@ async function isFile(p) {
   }
 }
 
+/** Text formats worth compressing; pictures and fonts of the build are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.wasm', '.txt', '.map']);
+/** Below this a compressed copy saves less than the headers it costs. */
+const MIN_COMPRESSED_BYTES = 1024;
+/** The compressed copies beside each file, in the order the server prefers them. */
+export const ENCODINGS = [
+  { name: 'br', ext: '.br', compress: promisify(zlib.brotliCompress), options: (size) => ({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size } }) },
+  { name: 'gzip', ext: '.gz', compress: promisify(zlib.gzip), options: () => ({ level: 9 }) },
+];
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the export ("x.js.br", "x.js.gz"),
+ * once, so the server never compresses while it answers. Answers the files it compressed.
+ */
+export async function precompress(outDir) {
+  const done = [];
+  for (const file of await filesUnder(outDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const body = await readFile(file);
+    if (body.length < MIN_COMPRESSED_BYTES) continue;
+    for (const { ext, compress, options } of ENCODINGS) await writeFile(file + ext, await compress(body, options(body.length)));
+    done.push(path.relative(outDir, file));
+  }
+  return done;
+}
+
+/** The codings of an Accept-Encoding header that the client takes (a q of 0 refuses one). */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (coding && (!q || Number(q[1]) > 0)) accepted.add(coding);
+  }
+  return accepted;
+}
+
+/** The compressed copy of `file` to send for `acceptHeader`, if one is there and not older than the file. */
+async function encodedVariant(file, acceptHeader) {
+  if (!COMPRESSIBLE.has(path.extname(file))) return undefined;
+  const accepted = acceptedEncodings(acceptHeader);
+  const original = await stat(file);
+  for (const { name, ext } of ENCODINGS) {
+    if (!accepted.has(name) && !accepted.has('*')) continue;
+    try {
+      const copy = await stat(file + ext);
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) return { name, file: file + ext, size: copy.size };
+    } catch {
+      // No copy of this coding: try the next.
+    }
+  }
+  return undefined;
+}
+
+/** Whether `file`, with every link resolved, is inside the folder `dir` (also resolved). */
+async function isInside(dir, file) {
+  try {
+    const [realDir, realFile] = await Promise.all([realpath(dir), realpath(file)]);
+    return realFile.startsWith(realDir + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Serves `dir`: a file, a folder's index.html, any address under /preview/shop/ as the local
  * shop page, and the app's index.html for every other address (so /settings reaches the app).
+ * Only real files inside the folder are served: a path, or a link in it, that leads outside is
+ * not. Answers null for an address that names nothing servable.
  */
 export async function resolveFile(dir, urlPath) {
   let decoded;
@@ -182,39 +257,103 @@ export async function resolveFile(dir, urlPath) {
   } catch {
     return null;
   }
+  if (decoded.includes('\0')) return null;
   const target = path.normalize(path.join(dir, decoded));
   if (!target.startsWith(path.normalize(dir + path.sep)) && target !== path.normalize(dir)) return null;
-  if (await isFile(target)) return target;
-  if (await isFile(path.join(target, 'index.html'))) return path.join(target, 'index.html');
-  if (decoded.startsWith('/preview/shop/')) return path.join(dir, 'preview/shop/index.html');
-  return path.join(dir, 'index.html');
+  const candidates = [target, path.join(target, 'index.html')];
+  candidates.push(decoded.startsWith('/preview/shop/') ? path.join(dir, 'preview/shop/index.html') : path.join(dir, 'index.html'));
+  for (const file of candidates) {
+    if (!(await isFile(file))) continue;
+    // A link that leads outside the folder names nothing here, not even the page.
+    return (await isInside(dir, file)) ? file : null;
+  }
+  return null;
 }
 
+/** The path of a request target: origin-form ("/a?b") or absolute-form ("http://host/a"); undefined when neither. */
+export function targetPath(target) {
+  if (typeof target !== 'string') return undefined;
+  if (target.startsWith('/')) return target.split(/[?#]/, 1)[0];
+  try {
+    const url = new URL(target);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
-export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/e2e-status/')) {
-      // Test pages ask for an HTTP error status here.
-      res.writeHead(Number(url.pathname.split('/')[2]) || 500, { 'content-type': 'text/html' });
-      res.end('<h1>error page</h1>');
-      return;
-    }
-    // The end-to-end suite's own local pages, beside the app but never part of its build.
-    const e2ePages = url.pathname.startsWith('/e2e-pages/');
-    const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
-    const file = await resolveFile(base, e2ePages ? url.pathname.slice('/e2e-pages'.length) : url.pathname);
-    if (!file || !(await isFile(file))) {
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': e2ePages ? 'no-cache' : cacheControlFor(path.relative(dir, file)),
-    });
-    createReadStream(file).pipe(res);
+const SERVED_METHODS = new Set(['GET', 'HEAD']);
+
+/** A path whose escapes decode, to no NUL. */
+function isDecodable(pathname) {
+  try {
+    return !decodeURIComponent(pathname).includes('\0');
+  } catch {
+    return false;
+  }
+}
+
+function answer(res, status, text, headers = {}) {
+  const body = Buffer.from(text);
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length, ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+/** Test pages ask for an HTTP status at /e2e-status/<status>; anything else there is a bad request. */
+function answerStatusPage(res, pathname) {
+  const status = Number(pathname.split('/')[2]);
+  if (!Number.isInteger(status) || status < 200 || status > 599) return answer(res, 400, 'bad status');
+  res.writeHead(status, { 'content-type': 'text/html' });
+  res.end(res.req.method === 'HEAD' ? undefined : '<h1>error page</h1>');
+}
+
+async function handle(dir, req, res) {
+  if (!SERVED_METHODS.has(req.method)) return answer(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
+  const pathname = targetPath(req.url);
+  if (pathname === undefined || !isDecodable(pathname)) return answer(res, 400, 'bad request target');
+  if (pathname.startsWith('/e2e-status/')) return answerStatusPage(res, pathname);
+  // The end-to-end suite's own local pages, beside the app but never part of its build.
+  const e2ePages = pathname.startsWith('/e2e-pages/');
+  const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
+  const file = await resolveFile(base, e2ePages ? pathname.slice('/e2e-pages'.length) : pathname);
+  if (!file) return answer(res, 404, 'not found');
+  const variant = e2ePages ? undefined : await encodedVariant(file, req.headers['accept-encoding']);
+  const sent = variant?.file ?? file;
+  const size = variant?.size ?? (await stat(file)).size;
+  res.writeHead(200, {
+    'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'cache-control': e2ePages ? 'no-cache' : cacheControlFor(path.relative(dir, file)),
+    'content-length': size,
+    ...(COMPRESSIBLE.has(path.extname(file)) && { vary: 'Accept-Encoding' }),
+    ...(variant && { 'content-encoding': variant.name }),
   });
+  if (req.method === 'HEAD') return res.end();
+  const stream = createReadStream(sent);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/**
+ * Serves the export in `dir` on `host`. Every request gets a status, whatever it holds (odd
+ * methods, malformed targets, bad escapes, overlong lines), and the server keeps serving.
+ */
+export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
+  const server = http.createServer((req, res) => {
+    handle(dir, req, res).catch(() => {
+      if (!res.headersSent) answer(res, 500, 'server error');
+      else res.destroy();
+    });
+  });
+  // Requests node cannot parse at all: an overlong head, a broken request line.
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+  });
+  // CONNECT and upgrades never reach the request handler: they are answered here.
+  const refuse = (_req, socket) => socket.end('HTTP/1.1 405 Method Not Allowed\r\nallow: GET, HEAD\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+  server.on('connect', refuse);
+  server.on('upgrade', refuse);
   return new Promise((resolve) => {
     server.listen(port, host, () => {
       const address = server.address();

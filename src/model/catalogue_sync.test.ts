@@ -8,6 +8,7 @@ import {
   fetchLatestData,
   getQuickLinks,
   loadCatalogue,
+  MAX_CACHE_TEXT_CHARS,
   STORE_CALL_BOUND_MS,
 } from './catalogue_sync';
 import * as cards from './credit_card_model';
@@ -168,7 +169,9 @@ describe('getQuickLinks', () => {
     fakes.remoteConfig.fetchError = new Error('offline');
     for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
     await getQuickLinks();
-    expect(log).toHaveBeenCalledWith('Error Error: offline');
+    // Through the developer log, as the app's other lines; nothing is written to the console itself.
+    expect(captured.messages('Catalogue')).toContain('Error Error: offline');
+    expect(log).not.toHaveBeenCalled();
     expect(fakes.documentStore.reads).toEqual([]);
     expect(cards.bannerLinks.map((b) => b.name)).toEqual(['Cached Bank']);
   });
@@ -251,6 +254,40 @@ describe('faults resolve and keep the last good holders', () => {
     expect(holders.trendingCategory?.name).toBe('Trending Apps');
     expect(cards.bannerLinks[0]?.name).toBe('Bank');
     expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  /** A cached trending text of exactly `length` characters, readable but for its length. */
+  function trendingText(length: number): string {
+    const base = JSON.stringify({ ...trendingDoc, name: 'Cached Trending', pad: '' });
+    return JSON.stringify({ ...trendingDoc, name: 'Cached Trending', pad: 'x'.repeat(length - base.length) });
+  }
+
+  it.each([
+    ['at the bound is decoded', MAX_CACHE_TEXT_CHARS, 'Cached Trending', []],
+    ['over the bound is refused unread and read again from the cloud', MAX_CACHE_TEXT_CHARS + 1, 'Trending Apps', ['appConfig']],
+  ])('with equal versions, a cached text %s', async (_case, length, shown, reads) => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    for (const [k, v] of Object.entries({ ...cachedTexts(), trendingAppsLinks: trendingText(length), version: 'v1' })) fakes.secureStore.values.set(k, v);
+    expect(fakes.secureStore.values.get('trendingAppsLinks')).toHaveLength(length);
+    const parse = jest.spyOn(JSON, 'parse');
+    await getQuickLinks();
+    const decodedLong = parse.mock.calls.some(([text]) => typeof text === 'string' && text.length > MAX_CACHE_TEXT_CHARS);
+    parse.mockRestore();
+    expect(decodedLong).toBe(false);
+    expect(holders.trendingCategory?.name).toBe(shown);
+    expect(fakes.documentStore.reads).toEqual(reads);
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+    expect(fakes.secureStore.values.get('trendingAppsLinks')!.length <= MAX_CACHE_TEXT_CHARS).toBe(true);
+  });
+
+  it('a cloud document whose text is over the bound is shown but not cached, and no version is stored', async () => {
+    const huge = { ...trendingDoc, pad: 'x'.repeat(MAX_CACHE_TEXT_CHARS) };
+    fakes.documentStore.documents = cloudDocuments().map((d) => (d.id === 'trendingApps' ? { id: d.id, data: huge } : d));
+    await fetchLatestData('v1');
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    expect(fakes.secureStore.values.has('trendingAppsLinks')).toBe(false);
+    expect(fakes.secureStore.values.has('bannerLinks')).toBe(true);
+    expect(fakes.secureStore.values.has('version')).toBe(false);
   });
 
   it('with equal versions and the cloud out of reach, a broken cached value keeps its holder and "version" is cleared', async () => {

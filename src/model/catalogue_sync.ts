@@ -38,12 +38,28 @@ export const STORE_CALL_BOUND_MS = 2_000;
 /** Store answers are waited for until this long before the bound, which is left to decode and assign them. */
 export const DECODE_RESERVE_MS = 250;
 
+/**
+ * The longest cache text that is decoded, in UTF-16 code units. The whole built-in catalogue is
+ * about 10 K characters and a category of 10,000 entries about 1 M; decoding takes the start's
+ * time synchronously (4 M characters: about 0.1 s on a desktop core, 50 M: seconds on a
+ * phone), so a longer text is refused unread and counts as broken. A cloud document whose
+ * text is longer is used but not cached, so the next start reads the cloud again.
+ */
+export const MAX_CACHE_TEXT_CHARS = 4 * 1024 * 1024;
+
 const log = createLog('Catalogue');
 const warn = (message: string) => log.warn(message);
 
 /** A cache key of one of the four holders. */
 type HolderKey = Exclude<(typeof CACHE_KEYS)[keyof typeof CACHE_KEYS], 'version'>;
 const HOLDER_KEYS: readonly HolderKey[] = [CACHE_KEYS.trending, CACHE_KEYS.carousel, CACHE_KEYS.banners, CACHE_KEYS.tabBar];
+
+/**
+ * Time for the deadlines: a clock that only moves forward. The wall clock may be set back while
+ * the load runs (a time sync at boot), which would put the cloud's deadline past the bound and
+ * leave no time for the cache.
+ */
+const monotonicNow = () => performance.now();
 
 /**
  * One run of the catalogue load. Once abandoned it changes nothing more: no holder, no cache
@@ -56,8 +72,8 @@ export class CatalogueRun {
   private readonly storeDeadline: number;
 
   constructor(boundMs = Number.POSITIVE_INFINITY) {
-    this.cloudDeadline = Date.now() + boundMs - CACHE_RESERVE_MS;
-    this.storeDeadline = Date.now() + boundMs - DECODE_RESERVE_MS;
+    this.cloudDeadline = monotonicNow() + boundMs - CACHE_RESERVE_MS;
+    this.storeDeadline = monotonicNow() + boundMs - DECODE_RESERVE_MS;
   }
 
   abandon(): void {
@@ -84,15 +100,17 @@ export class CatalogueRun {
 
   /**
    * The encrypted store's answer, or a DeadlineError once STORE_CALL_BOUND_MS have passed or the
-   * store deadline has come, whichever is first.
+   * store deadline has come, whichever is first. An abandoned run asks the store nothing more.
    */
   store<T>(call: () => Promise<T>): Promise<T> {
-    return withDeadline(call, Math.min(STORE_CALL_BOUND_MS, this.storeDeadline - Date.now()), 'the encrypted store');
+    if (this.abandoned) return Promise.reject(new Error('the load was abandoned'));
+    return withDeadline(call, Math.min(STORE_CALL_BOUND_MS, this.storeDeadline - monotonicNow()), 'the encrypted store');
   }
 
-  /** The cloud's answer, or a DeadlineError once the cloud deadline has passed. */
+  /** The cloud's answer, or a DeadlineError once the cloud deadline has passed; nothing once abandoned. */
   cloud<T>(call: () => Promise<T>): Promise<T> {
-    return withDeadline(call, this.cloudDeadline - Date.now(), 'the cloud');
+    if (this.abandoned) return Promise.reject(new Error('the load was abandoned'));
+    return withDeadline(call, this.cloudDeadline - monotonicNow(), 'the cloud');
   }
 }
 
@@ -126,13 +144,13 @@ async function remoteVersion(run: CatalogueRun): Promise<string | undefined> {
       }),
     );
   } catch (error) {
-    console.log(`Error ${String(error)}`);
+    log.info(`Error ${String(error)}`);
   }
   try {
     await run.cloud(() => remoteConfig.fetchAndActivate());
   } catch (error) {
     // The configuration activated at an earlier start stays in force.
-    console.log(`Error ${String(error)}`);
+    log.info(`Error ${String(error)}`);
   }
   try {
     const version: unknown = remoteConfig.getString('version');
@@ -251,6 +269,10 @@ async function readCollection(run: CatalogueRun): Promise<CloudRead> {
       warn(`document ${id} is not used: ${describeReadError(error)}`);
       continue;
     }
+    if (entry.text.length > MAX_CACHE_TEXT_CHARS) {
+      warn(`document ${id} is not cached: ${entry.text.length} characters, over ${MAX_CACHE_TEXT_CHARS}`);
+      continue;
+    }
     try {
       if (await run.write(entry.key, entry.text)) read.cached.add(entry.key);
     } catch (error) {
@@ -320,6 +342,7 @@ async function loadCache(run: CatalogueRun, keys: readonly HolderKey[]): Promise
       if (result.status === 'rejected') throw result.reason;
       if (result.value === null) throw new Error('absent');
       if (typeof result.value !== 'string') throw new TypeError('not a text');
+      if (result.value.length > MAX_CACHE_TEXT_CHARS) throw new RangeError(`${result.value.length} characters, over ${MAX_CACHE_TEXT_CHARS}`);
       run.change(CACHE_READS[key](JSON.parse(result.value)));
     } catch (error) {
       broken.push(key);

@@ -194,27 +194,26 @@ export function resetModules(seams: LoadSeams): CatalogueModules {
 
 /**
  * Runs the splash's load on fake timers, to its bound, and answers the holders it left and
- * whether it ended within the bound.
+ * whether it ended within the bound. `clockBackMs` sets the wall clock back once the load began.
  */
-export async function runLoad(modules: CatalogueModules): Promise<{ holders: HolderJson; withinBound: boolean }> {
+export async function runLoad(modules: CatalogueModules, clockBackMs = 0): Promise<{ holders: HolderJson; withinBound: boolean }> {
   let done = false;
   void modules.sync.loadCatalogue().then(() => (done = true));
+  // The device's clock set back just after the start (a time sync at boot): timers run on.
+  if (clockBackMs > 0) jest.setSystemTime(Date.now() - clockBackMs);
   await jest.advanceTimersByTimeAsync(modules.sync.CATALOGUE_LOAD_BOUND_MS);
   return { holders: holdersJson(modules), withinBound: done };
 }
 
 /**
- * For a suite of catalogue loads: fake timers, the catalogue's "Error " lines kept off the
- * console, and the built-in modules back in place afterwards.
+ * For a suite of catalogue loads: fake timers, and the built-in modules back in place afterwards
+ * (the catalogue's log lines are quiet under jest).
  */
 export function quietCatalogueSuite(): void {
-  let log: jest.SpyInstance;
   beforeAll(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterAll(() => {
-    log.mockRestore();
     resetModules(devices(STARTING_STATES[0]!));
     jest.useRealTimers();
   });

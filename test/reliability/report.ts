@@ -39,9 +39,12 @@ export const reliabilitySeed: number = Number.parseInt(process.env.RELIABILITY_S
 /** How many times the default counts run: 1 under `npm test`, more under `npm run reliability`. */
 export const reliabilityScale: number = Math.max(1, Number.parseInt(process.env.RELIABILITY_SCALE ?? '', 10) || 1);
 
-/** A test's time limit for `ms` at scale 1, grown with the scale. */
+/** The least time limit of a jest test (jest.config.js): a loaded machine may need all of it. */
+const JEST_TEST_TIMEOUT_MS = 60_000;
+
+/** A test's time limit for `ms` at scale 1 (never below jest's own), grown with the scale. */
 export function reliabilityTimeout(ms: number): number {
-  return ms * reliabilityScale;
+  return Math.max(ms, JEST_TEST_TIMEOUT_MS) * reliabilityScale;
 }
 
 /** Full counts: every case of an enumerated matrix runs, not a sample. */

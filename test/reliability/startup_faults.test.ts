@@ -1,6 +1,9 @@
 // Start-up under faults: each start-up step rejecting (or throwing) or never answering, one at a
 // time and in pairs, still hands over the app root, the root renders the splash logo, and no
-// rejection is left unhandled (jest fails the running test on one).
+// rejection is left unhandled (jest fails the running test on one). The stored dark-mode choice
+// is read into the root's theme when its read works and counts as light otherwise; storing a
+// new choice changes the theme at once whatever the store does, and the store keeps it when it
+// can.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -14,6 +17,8 @@ import { setCrashReporting } from '../../src/platform/crash_reporting';
 import { setMobileAds } from '../../src/platform/mobile_ads';
 import { setOrientation } from '../../src/platform/orientation';
 import * as preferencesSeam from '../../src/platform/preferences';
+import { PreferenceKeys } from '../../src/platform/preferences';
+import type { ThemeProvider } from '../../src/provider/theme_provider';
 import { installFakes } from '../fakes';
 import { FaultInjector, type FaultMode } from './faults';
 import { recordCases, reliabilityTimeout, runCase, sampleCases, type CaseCounts } from './report';
@@ -29,9 +34,14 @@ const STEPS: readonly { call: string; modes: readonly FaultMode[] }[] = [
   { call: 'mobileAds.initialize', modes: ['reject', 'hang'] },
   { call: 'mobileAds.setRequestConfiguration', modes: ['reject', 'hang'] },
   { call: 'preferences.setInt', modes: ['reject', 'hang'] },
-  { call: 'preferences.getBool', modes: ['reject', 'hang'] },
+  { call: 'preferences.getBool', modes: ['reject', 'hang', 'garbage'] },
   { call: 'orientation.allowAll', modes: ['reject', 'hang'] },
+  // The dark-mode switch, used once the root runs.
+  { call: 'preferences.setBool', modes: ['reject', 'hang'] },
 ];
+
+/** What a store that keeps a torn or foreign value answers for the dark-mode choice. */
+const PREFERENCE_GARBAGE = { getBool: (_args: unknown[], _real: unknown, v: number) => ['true', 1, { isDarkTheme: true }][v % 3] };
 
 interface StartCase {
   label: string;
@@ -54,18 +64,22 @@ function matrix(): { singles: StartCase[]; pairs: StartCase[] } {
 
 const noGarbage = { garbage: {} };
 
-async function runStart(c: StartCase, counts: CaseCounts): Promise<void> {
+/** The theme choice stored before each start: dark, so that a start that reads it shows it. */
+const STORED_DARK = true;
+
+async function runStart(c: StartCase, counts: CaseCounts, variant: number): Promise<void> {
   AdManager.resetForTests();
   AppAnalytics.resetForTests();
   resetCrashReportingForTests();
   const fakes = installFakes();
-  const injector = new FaultInjector(c.faults);
+  fakes.preferences.values.set(PreferenceKeys.isDarkTheme, STORED_DARK);
+  const injector = new FaultInjector(c.faults, variant);
   setCloud(injector.wrap('cloud', fakes.cloud, noGarbage));
   setCrashReporting(injector.wrap('crashReporting', fakes.crashReporting, { ...noGarbage, sync: ['install', 'recordError'] }));
   setAnalytics(injector.wrap('analytics', fakes.analytics, noGarbage));
   setMobileAds(injector.wrap('mobileAds', fakes.mobileAds, { ...noGarbage, sync: ['loadAppOpenAd'] }));
   setOrientation(injector.wrap('orientation', fakes.orientation, noGarbage));
-  const preferences = injector.wrap('preferences', fakes.preferences, noGarbage);
+  const preferences = injector.wrap('preferences', fakes.preferences, { garbage: PREFERENCE_GARBAGE });
   preferencesSeam.setPreferences(preferences);
   // The store handle itself is a step: opening the preferences store may fail or hang.
   const seam = injector.wrap('preferences', { getPreferences: async () => preferences }, noGarbage);
@@ -79,6 +93,20 @@ async function runStart(c: StartCase, counts: CaseCounts): Promise<void> {
     render(root!);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+    // The root's theme is the stored choice, read through the store the start-up opened.
+    const faulted = (call: string) => c.faults.some(([f]) => f === call);
+    const readWorks = !faulted('preferences.getPreferences') && !faulted('preferences.getBool');
+    const provider = (root!.props as { provider: ThemeProvider }).provider;
+    expect(provider.isDarkMode).toBe(readWorks && STORED_DARK);
+    // The switch: the theme follows at once; the store keeps the choice unless its write fails.
+    const choice = !provider.isDarkMode;
+    await act(() => provider.toggleTheme(choice));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(provider.isDarkMode).toBe(choice);
+    const stored = fakes.preferences.values.get(PreferenceKeys.isDarkTheme);
+    if (faulted('preferences.getPreferences') || faulted('preferences.setBool')) expect(stored).toBe(STORED_DARK);
+    else expect(stored).toBe(choice);
     screen.unmount();
     // An unhandled rejection is reported on a later turn of the event loop, and jest fails the
     // test that is running then: this one.
@@ -104,7 +132,7 @@ describe('start-up under faults', () => {
       for (const c of sampleCases(singles, singles.length)) {
         await runCase(SUITE, c.label, async () => {
           const before = counts.faults;
-          await runStart(c, counts);
+          await runStart(c, counts, counts.cases);
           if (counts.faults > before) triggered.add(c.faults[0]![0]);
         });
       }
@@ -115,7 +143,7 @@ describe('start-up under faults', () => {
 
   it('two steps failing or hanging at once: the same', async () => {
     await recordCases(`${SUITE}: step pairs`, async (counts) => {
-      for (const c of sampleCases(pairs, 15)) await runCase(SUITE, c.label, () => runStart(c, counts));
+      for (const c of sampleCases(pairs, 15)) await runCase(SUITE, c.label, () => runStart(c, counts, counts.cases));
     });
   }, reliabilityTimeout(30_000));
 });

@@ -44,6 +44,8 @@ interface LoadCase {
   state: StartingState;
   faults: [string, FaultMode][];
   variant: number;
+  /** The wall clock set back this long once the load began. */
+  clockBackMs?: number;
 }
 
 let caseNumber = 0;
@@ -74,6 +76,26 @@ function matrix(): { singles: LoadCase[]; pairs: LoadCase[] } {
   return { singles, pairs };
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * The wall clock goes back an hour once the load began (a time sync at boot) while one call, or
+ * every call of a kind, hangs: the load's deadlines do not move with it.
+ */
+function clockBackMatrix(): LoadCase[] {
+  const hangs = CALLS.filter((c) => c.modes.includes('hang')).map((c) => [c.call]);
+  hangs.push(STORE_KEYS.map((key) => `secureStore.read ${key}`), STORE_KEYS.map((key) => `secureStore.write ${key}`));
+  return STARTING_STATES.flatMap((state) =>
+    hangs.map((calls, i) => ({
+      label: `${state.name}, clock set back: ${calls.length === 1 ? calls[0] : calls[0]!.split(' ')[0] + ' all keys'} hang`,
+      state,
+      faults: calls.map((call) => [call, 'hang'] as [string, FaultMode]),
+      variant: i,
+      clockBackMs: HOUR_MS,
+    })),
+  );
+}
+
 const failed = (c: LoggedCall) => c.fault === 'reject' || c.fault === 'hang';
 
 /** Whether a "version" write at `index` followed a complete server read, all four documents cached. */
@@ -96,7 +118,7 @@ async function runLoadCase(c: LoadCase, counts: CaseCounts): Promise<{ previous:
   const cloud = cloudHolders(c.state.remoteVersion);
   const cached = Object.fromEntries(HOLDER_KEYS.map((k) => [k, cachedHolder(k, c.state.store[k])])) as Record<keyof HolderJson, string | undefined>;
 
-  const { holders: atBound, withinBound } = await runLoad(own);
+  const { holders: atBound, withinBound } = await runLoad(own, c.clockBackMs);
   expect(withinBound).toBe(true);
 
   for (const key of HOLDER_KEYS) {
@@ -166,6 +188,44 @@ function lostValues(
   return lost;
 }
 
+/**
+ * Runs a load whose `call` hangs and abandons it while that call is held, as the splash does at
+ * its bound; then the held call answers. Answers whether the call was held (the load makes it
+ * in this state). Nothing may change after the abandonment but the held call's own effect.
+ */
+async function runAbandonedCase(state: StartingState, call: string, variant: number, counts: CaseCounts): Promise<boolean> {
+  const base = devices(state);
+  const injector = new FaultInjector([[call, 'hang']], variant);
+  const own = resetModules({
+    secureStore: injector.wrap('secureStore', base.secureStore, { keyed: ['read', 'write', 'remove'], garbage: CATALOGUE_GARBAGE.secureStore }),
+    remoteConfig: injector.wrap('remoteConfig', base.remoteConfig, { sync: ['getString'], garbage: CATALOGUE_GARBAGE.remoteConfig }),
+    documentStore: injector.wrap('documentStore', base.documentStore, { garbage: CATALOGUE_GARBAGE.documentStore }),
+  });
+  const run = new own.sync.CatalogueRun(own.sync.CATALOGUE_LOAD_BOUND_MS);
+  let done = false;
+  void own.sync.getQuickLinks(run).then(() => (done = true));
+  for (let t = 0; t < own.sync.CATALOGUE_LOAD_BOUND_MS && injector.heldCount === 0 && !done; t += 50) await jest.advanceTimersByTimeAsync(50);
+  const wasHeld = injector.heldCount > 0;
+  run.abandon();
+  const holders = holdersJson(own);
+  const store = new Map(base.secureStore.values);
+  const callsAtAbandon = injector.log.length;
+
+  injector.releaseHeld();
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(done).toBe(true);
+  expect(holdersJson(own)).toEqual(holders);
+  // No seam call is made once the run is abandoned; the held call, answered late, is the only change.
+  expect(injector.log.slice(callsAtAbandon).filter((l) => l.call !== 'remoteConfig.getString')).toEqual([]);
+  const lateKey = /^secureStore\.(?:write|remove) (\w+)$/.exec(call)?.[1];
+  for (const key of STORE_KEYS) if (key !== lateKey) expect(base.secureStore.values.get(key)).toBe(store.get(key));
+
+  counts.cases += 1;
+  counts.faults += wasHeld ? 1 : 0;
+  jest.clearAllTimers();
+  return wasHeld;
+}
+
 describe('catalogue load under seam faults', () => {
   quietCatalogueSuite();
 
@@ -198,6 +258,29 @@ describe('catalogue load under seam faults', () => {
     });
     // Every call of the matrix is one the load really makes, in some starting state.
     if (!process.env.RELIABILITY_CASE) expect([...triggered].sort()).toEqual(CALLS.map((c) => c.call).sort());
+  }, reliabilityTimeout(20_000));
+
+  it('the wall clock set back while calls hang: the same rules', async () => {
+    await recordCases(`${SUITE}: clock set back`, async (counts) => {
+      const cases = clockBackMatrix();
+      for (const c of sampleCases(cases, cases.length)) await runCase(SUITE, c.label, async () => void (await runLoadCase(c, counts)));
+    });
+  }, reliabilityTimeout(20_000));
+
+  it('a load abandoned while a call is held: the late answers change no holder, cache entry or version', async () => {
+    const held = new Set<string>();
+    await recordCases(`${SUITE}: abandoned loads`, async (counts) => {
+      const cases = STARTING_STATES.flatMap((state) =>
+        CALLS.filter((c) => c.modes.includes('hang')).map((c, i) => ({ label: `${state.name}: abandoned at ${c.call}`, state, call: c.call, variant: i })),
+      );
+      for (const c of sampleCases(cases, cases.length)) {
+        await runCase(SUITE, c.label, async () => {
+          if (await runAbandonedCase(c.state, c.call, c.variant, counts)) held.add(c.call);
+        });
+      }
+    });
+    // Each call that can hang is one the load was abandoned on, in some starting state.
+    if (!process.env.RELIABILITY_CASE) expect([...held].sort()).toEqual(CALLS.filter((c) => c.modes.includes('hang')).map((c) => c.call).sort());
   }, reliabilityTimeout(20_000));
 
   it('two faulty calls at once, the same rules', async () => {
