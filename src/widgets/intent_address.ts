@@ -1,5 +1,5 @@
 import { APP_SCHEME } from '../app_scheme';
-import { isScheme, parseAddress } from './web_address';
+import { escapesFormatCharacter, isScheme, parseAddress, writesFormatCharacter } from './web_address';
 
 /**
  * What the browser takes from an `intent:` address: the address the other app is to view, the
@@ -62,7 +62,8 @@ export function parseIntentAddress(text: string): IntentAddress | undefined {
   const scheme = taken.get(SCHEME_KEY);
   if (scheme === undefined || !isScheme(scheme) || NOT_LAUNCHED.has(scheme.toLowerCase())) return undefined;
   const dataUrl = `${scheme.toLowerCase()}:${text.slice('intent:'.length, hash)}`;
-  if (parseAddress(dataUrl) === undefined) return undefined;
+  // An app given the data address shows it: no hidden direction or zero-width characters.
+  if (parseAddress(dataUrl) === undefined || writesFormatCharacter(dataUrl) || escapesFormatCharacter(dataUrl)) return undefined;
 
   const packageName = taken.get(PACKAGE_KEY);
   if (packageName !== undefined && !PACKAGE_NAME.test(packageName)) return undefined;

@@ -79,6 +79,8 @@ function hostOf(authority: string): string | undefined {
     if (!REG_NAME.test(host)) return undefined;
   }
   if (port !== undefined && !(/^\d*$/.test(port) && (port === '' || Number(port) <= MAX_PORT))) return undefined;
+  // A user or a port needs a host to belong to; browsers refuse either without one.
+  if (host === '' && (authority.includes('@') || port !== undefined)) return undefined;
   return host.toLowerCase();
 }
 
