@@ -1,8 +1,11 @@
 // The two web builds the bench compares: the app as the preview builds it, and the blank app of
 // bench/baseline/ with the floor's plain pages beside it.
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { cp, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { exportWeb, ROOT } from '../scripts/web_build.mjs';
 import { exportAndroidJs } from './android_figures.mjs';
@@ -37,7 +40,9 @@ async function addFloorPages(out, sets) {
   await mkdir(path.join(out, 'assets/bench-icons'), { recursive: true });
   const urls = new Map();
   for (const icon of new Set(Object.values(sets).flatMap((set) => set.map((t) => t.icon)))) {
-    const bytes = await readFile(path.join(ROOT, 'assets/drawable', `${icon}.webp`));
+    // Entries draw monograms unless real artwork is bundled; the floor's tiles keep a picture each.
+    const artwork = path.join(ROOT, 'assets/drawable', `${icon}.webp`);
+    const bytes = existsSync(artwork) ? await readFile(artwork) : await squareIcon(icon);
     const name = `${icon}.${createHash('md5').update(bytes).digest('hex')}.webp`;
     await writeFile(path.join(out, 'assets/bench-icons', name), bytes);
     urls.set(icon, `/assets/bench-icons/${name}`);
@@ -67,9 +72,16 @@ async function addBigCategory(appOut, bigOut, entries) {
   await writeFile(file, JSON.stringify(trending));
 }
 
-/** The addresses of the app's entry icons in its build. */
+/** A plain 96 px square in a colour of the icon's name: a stand-in picture for a floor tile. */
+async function squareIcon(icon) {
+  const [r, g, b] = createHash('md5').update(icon).digest();
+  return sharp({ create: { width: 96, height: 96, channels: 3, background: { r, g, b } } }).webp().toBuffer();
+}
+
+/** The addresses of the app's entry icons in its build (none when every entry draws a monogram). */
 async function appIconUrls(out) {
   const dir = 'assets/assets/drawable';
+  if (!existsSync(path.join(out, dir))) return [];
   const names = await readdir(path.join(out, dir));
   return names.map((n) => `/${dir}/${n}`);
 }

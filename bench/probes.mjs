@@ -83,7 +83,7 @@ export function installProbes(options) {
   /**
    * Painted: the grid's tiles are there (all `count` of them, or as many as fill the screen, for
    * a grid that renders only what can be seen), one of them is visible on top, and every tile on
-   * screen shows its image, fully loaded.
+   * screen shows its image, fully loaded (or draws a monogram, with no image to load).
    */
   function painted(rootSelector, count) {
     const root = document.querySelector(rootSelector);
@@ -99,7 +99,8 @@ export function installProbes(options) {
     if (!onScreen.some(visible)) return false;
     return onScreen.every((t) => {
       const img = t.querySelector('img');
-      return img !== null && img.complete && img.naturalWidth > 0;
+      // A tile without artwork draws its monogram: there is nothing to load.
+      return img === null || (img.complete && img.naturalWidth > 0);
     });
   }
 

@@ -302,6 +302,12 @@ describe('gateAddress', () => {
     expect(gateAddress('first', 'https://shop.example/a')).toEqual({ to: 'page', url: 'https://shop.example/a' });
   });
 
+  it('opens a shop behind the link shortener whatever the shop is called', () => {
+    const short = `https://short.example/${settings.amazonHostMarker}-in`;
+    expect(gateAddress('first', short)).toEqual({ to: 'page', url: short });
+    expect(gateAddress('first', short, short)).toEqual({ to: 'page', url: short });
+  });
+
   it('applies the policy of the page a window is opened from', () => {
     expect(to('window', 'https://other.example/', AMAZON)).toBe('nowhere');
     expect(to('window', `https://m.${settings.amazonHostMarker}.com/item`, AMAZON)).toBe('page');

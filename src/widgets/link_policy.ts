@@ -103,7 +103,9 @@ export function gateAddress(use: AddressUse, address: string, link: string = add
   if (use === 'load' || use === 'image') return isWebAddress(address) ? { to: 'page', url: address } : NOWHERE;
   // An intent: address always has a fragment: its `#Intent;…;end` part.
   if (use === 'first' && !isValidLink(address) && !isIntentAddress(address)) return NOWHERE;
-  const decision = decideNavigation(link, address);
+  // The Amazon guard keeps a browser on the hosts of the shop it was opened on; the address it is
+  // opened on is that shop (often behind the link shortener), never a step away from it.
+  const decision = decideNavigation(use === 'first' ? '' : link, address);
   switch (decision) {
     case 'allow':
       return use === 'navigation' || isWebAddress(address) ? { to: 'page', url: address } : NOWHERE;
