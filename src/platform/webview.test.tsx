@@ -127,3 +127,51 @@ describe('NativeAppWebView through the library callbacks', () => {
     expect(seen.asked).toEqual([]);
   });
 });
+
+describe('NativeAppWebView page events', () => {
+  /** The seam on the library's view, recording what reaches the app's handlers. */
+  function withHandlers() {
+    const calls: unknown[][] = [];
+    const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+    render(
+      <NativeAppWebView
+        source={{ kind: 'url', url: 'https://shop.example/' }}
+        options={{ ...PAGE_MODE_OPTIONS, userAgent: '', saveFormData: false }}
+        onLoadStart={record('loadStart')}
+        onLoadStop={record('loadStop')}
+        onProgressChanged={record('progress')}
+        onLoadError={record('loadError')}
+        onHttpError={record('httpError')}
+        onUpdateVisitedHistory={record('history')}
+      />,
+    );
+    return { calls, view: () => nativeView() };
+  }
+
+  it('passes each native page event on with its values, and tells a reload from a new address', () => {
+    const { calls, view } = withHandlers();
+    act(() => {
+      view().onLoadStart({ nativeEvent: { url: 'https://shop.example/a' } });
+      view().onLoadProgress({ nativeEvent: { progress: 0.426 } });
+      view().onLoadEnd({ nativeEvent: { url: 'https://shop.example/a' } });
+      view().onError({ nativeEvent: { url: 'https://shop.example/b', code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' } });
+      view().onHttpError({ nativeEvent: { url: 'https://shop.example/c', statusCode: 404, description: 'Not Found' } });
+      view().onNavigationStateChange({ url: 'https://shop.example/a', canGoBack: true, canGoForward: false });
+      view().onNavigationStateChange({ url: 'https://shop.example/a', canGoBack: true, canGoForward: false });
+    });
+    expect(calls).toEqual([
+      ['loadStart', 'https://shop.example/a'],
+      ['progress', 43],
+      ['loadStop', 'https://shop.example/a'],
+      ['loadError', 'https://shop.example/b', -2, 'net::ERR_INTERNET_DISCONNECTED'],
+      ['httpError', 'https://shop.example/c', 404, 'Not Found'],
+      ['history', 'https://shop.example/a', false],
+      ['history', 'https://shop.example/a', true],
+    ]);
+  });
+
+  it('leaves an empty user agent to the web view, keeps no form data and shows no zoom buttons', () => {
+    withHandlers();
+    expect(nativeView()).toMatchObject({ userAgent: undefined, saveFormDataDisabled: true, setDisplayZoomControls: false, forceDarkOn: false });
+  });
+});
