@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { ARTIFACTS, baseUrl, browserPerSuite, screenshot } from './harness.mjs';
+import { ARTIFACTS, baseUrl, browserPerSuite, openAllCategory, openMain, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -86,18 +86,6 @@ async function checkScreen(t, page, screen) {
   if (failing.length > 0) {
     assert.fail(`${screen}: ${failing.length} serious or critical axe violation(s)\n${failing.map(describeViolation).join('\n')}`);
   }
-}
-
-async function openMain(page) {
-  await page.goto(baseUrl());
-  await page.getByRole('tab', { name: 'All Category' }).waitFor({ state: 'visible', timeout: 30000 });
-  await page.getByRole('button', { name: 'Free Credit Cards' }).waitFor({ state: 'visible', ...TIMEOUT });
-}
-
-async function openAllCategory(page) {
-  await openMain(page);
-  await page.getByRole('tab', { name: 'All Category' }).click();
-  await page.getByText('All Categories', { exact: true }).waitFor({ state: 'visible', ...TIMEOUT });
 }
 
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;

@@ -133,3 +133,19 @@ export function browserPerSuite(options) {
   });
   return session;
 }
+
+const SCREEN_TIMEOUT = { timeout: 15000 };
+
+/** The main screen, with its tabs and the home tab's banners drawn. */
+export async function openMain(page) {
+  await page.goto(baseUrl());
+  await page.getByRole('tab', { name: 'All Category' }).waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByRole('button', { name: 'Free Credit Cards' }).waitFor({ state: 'visible', ...SCREEN_TIMEOUT });
+}
+
+/** The main screen's "All Category" tab. */
+export async function openAllCategory(page) {
+  await openMain(page);
+  await page.getByRole('tab', { name: 'All Category' }).click();
+  await page.getByText('All Categories', { exact: true }).waitFor({ state: 'visible', ...SCREEN_TIMEOUT });
+}

@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, openAllCategory, openMain, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -218,18 +218,6 @@ async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   // Lists lay out in a few frames; the carousel's change takes 800 ms.
   await page.waitForTimeout(900);
-}
-
-async function openMain(page) {
-  await page.goto(baseUrl());
-  await page.getByRole('tab', { name: 'All Category' }).waitFor({ state: 'visible', timeout: 30000 });
-  await page.getByRole('button', { name: 'Free Credit Cards' }).waitFor({ state: 'visible', ...TIMEOUT });
-}
-
-async function openAllCategory(page) {
-  await openMain(page);
-  await page.getByRole('tab', { name: 'All Category' }).click();
-  await page.getByText('All Categories', { exact: true }).waitFor({ state: 'visible', ...TIMEOUT });
 }
 
 const SCREENS = [
