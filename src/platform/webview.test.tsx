@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CONTENT_MODE_OPTIONS, PAGE_MODE_OPTIONS } from '../widgets/browser_options';
 import { NativeAppWebView, type DownloadRequest } from './webview';
+import type { WebViewController } from './webview_controller';
 import type { AppWebViewProps } from './webview_types';
 
 describe('NativeAppWebView', () => {
@@ -12,7 +13,8 @@ describe('NativeAppWebView', () => {
   ])('draws %s on %s, with every scheme passing the policy and no file access', (_case, options, background) => {
     render(<NativeAppWebView source={{ kind: 'url', url: 'https://x.test/' }} options={options} testID="web" />);
     const view = screen.UNSAFE_root.findAll((n) => n.props.originWhitelist !== undefined)[0]!;
-    expect(StyleSheet.flatten(view.props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(view.props.style)).toMatchObject({ flex: 1, backgroundColor: background });
+    expect(StyleSheet.flatten(view.props.containerStyle)).toEqual({ flex: 1 });
     expect(view.props).toMatchObject({
       originWhitelist: ['*'],
       allowFileAccess: false,
@@ -136,7 +138,7 @@ describe('NativeAppWebView page events', () => {
     render(
       <NativeAppWebView
         source={{ kind: 'url', url: 'https://shop.example/' }}
-        options={{ ...PAGE_MODE_OPTIONS, userAgent: '', saveFormData: false }}
+        options={{ ...PAGE_MODE_OPTIONS, userAgent: '', applicationNameForUserAgent: '', saveFormData: false }}
         onLoadStart={record('loadStart')}
         onLoadStop={record('loadStop')}
         onProgressChanged={record('progress')}
@@ -173,5 +175,128 @@ describe('NativeAppWebView page events', () => {
   it('leaves an empty user agent to the web view, keeps no form data and shows no zoom buttons', () => {
     withHandlers();
     expect(nativeView()).toMatchObject({ userAgent: undefined, saveFormDataDisabled: true, setDisplayZoomControls: false, forceDarkOn: false });
+    expect(nativeView()).toHaveProperty('applicationNameForUserAgent', undefined);
+  });
+
+  it('gives the web view a user agent the browser sets', () => {
+    render(
+      <NativeAppWebView
+        source={{ kind: 'url', url: 'https://shop.example/' }}
+        options={{ ...PAGE_MODE_OPTIONS, userAgent: 'Kalvora/2', applicationNameForUserAgent: 'KalvoraApp', saveFormData: true }}
+      />,
+    );
+    expect(nativeView()).toMatchObject({ userAgent: 'Kalvora/2', applicationNameForUserAgent: 'KalvoraApp', saveFormDataDisabled: false });
+  });
+});
+
+describe('NativeAppWebView controller', () => {
+  const FIRST = 'https://shop.example/start';
+  const nativeCommands = (jest.requireMock('react-native-webview') as { commands: unknown[][] }).commands;
+
+  beforeEach(() => {
+    nativeCommands.length = 0;
+  });
+
+  function withController() {
+    let controller: WebViewController | undefined;
+    render(
+      <NativeAppWebView
+        source={{ kind: 'url', url: FIRST }}
+        options={PAGE_MODE_OPTIONS}
+        onViewCreated={(c) => {
+          controller = c;
+        }}
+      />,
+    );
+    if (!controller) throw new Error('no controller was handed over');
+    return controller;
+  }
+
+  const navigated = (url: string, canGoBack: boolean, canGoForward: boolean) =>
+    act(() => nativeView().onNavigationStateChange({ url, canGoBack, canGoForward }));
+
+  it('knows the history only from what the view last reported', async () => {
+    const controller = withController();
+    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, false]);
+    navigated('https://shop.example/a', true, false);
+    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
+    navigated('https://shop.example/b', false, true);
+    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, true]);
+    await controller.reload();
+    await controller.goBack();
+    await controller.goForward();
+    expect(nativeCommands).toEqual([['reload'], ['goBack'], ['goForward']]);
+  });
+
+  it('loads an address by reloading the page on it, navigating inside the page, or changing the source', async () => {
+    const controller = withController();
+    // The first address again, before the page reported anything: the source prop would not change.
+    await act(() => controller.loadUrl(FIRST));
+    expect(nativeCommands).toEqual([['injectJavaScript', `window.location.assign("${FIRST}");true;`]]);
+    nativeCommands.length = 0;
+
+    await act(() => controller.loadUrl('https://shop.example/b'));
+    expect(nativeView().source).toEqual({ uri: 'https://shop.example/b' });
+    await act(() => controller.loadUrl('https://shop.example/b'));
+    expect(nativeCommands).toEqual([['injectJavaScript', 'window.location.assign("https://shop.example/b");true;']]);
+    nativeCommands.length = 0;
+
+    navigated('https://shop.example/c', true, false);
+    await act(() => controller.loadUrl('https://shop.example/c'));
+    expect(nativeCommands).toEqual([['reload']]);
+    expect(nativeView().source).toEqual({ uri: 'https://shop.example/b' });
+  });
+
+  it('hands page events to the handlers of the latest render', () => {
+    const first = jest.fn();
+    const later = jest.fn();
+    render(<NativeAppWebView source={{ kind: 'url', url: FIRST }} options={PAGE_MODE_OPTIONS} onLoadStart={first} />);
+    screen.rerender(<NativeAppWebView source={{ kind: 'url', url: FIRST }} options={PAGE_MODE_OPTIONS} onLoadStart={later} />);
+    act(() => nativeView().onLoadStart({ nativeEvent: { url: FIRST } }));
+    expect(first).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledWith(FIRST);
+  });
+});
+
+describe('NativeAppWebView pull to refresh', () => {
+  function withPull(enabled: boolean) {
+    const onRefresh = jest.fn();
+    render(
+      <NativeAppWebView
+        source={{ kind: 'url', url: 'https://shop.example/' }}
+        options={PAGE_MODE_OPTIONS}
+        pullToRefresh={{ enabled, color: '#E53935', refreshing: false, onRefresh }}
+      />,
+    );
+    const control = () => screen.UNSAFE_root.findByType(RefreshControl).props;
+    const scrolledTo = (y: number) => act(() => nativeView().onScroll({ nativeEvent: { contentOffset: { x: 0, y } } }));
+    return { control, scrolledTo, onRefresh };
+  }
+
+  it('offers the pull only while the page is at its top', () => {
+    const { control, scrolledTo, onRefresh } = withPull(true);
+    expect(control()).toMatchObject({ enabled: true, refreshing: false, colors: ['#E53935'], tintColor: '#E53935' });
+    scrolledTo(1);
+    expect(control().enabled).toBe(false);
+    scrolledTo(0);
+    expect(control().enabled).toBe(true);
+    scrolledTo(240);
+    scrolledTo(-12); // an overscroll past the top
+    expect(control().enabled).toBe(true);
+    act(() => control().onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('never offers it when the browser turned it off', () => {
+    const { control, scrolledTo } = withPull(false);
+    expect(control().enabled).toBe(false);
+    scrolledTo(0);
+    expect(control().enabled).toBe(false);
+  });
+
+  it('leaves scrolling to the page when there is no pull to refresh', () => {
+    render(<NativeAppWebView source={{ kind: 'url', url: 'https://shop.example/' }} options={PAGE_MODE_OPTIONS} />);
+    expect(screen.UNSAFE_root.findAllByType(RefreshControl)).toEqual([]);
+    expect(nativeView().onScroll).toBeUndefined();
   });
 });

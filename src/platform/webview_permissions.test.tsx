@@ -65,6 +65,7 @@ describe('NativeAppWebView: camera and microphone requests', () => {
 describe('NativeAppWebView: location prompts', () => {
   it.each<[string, GeolocationAnswer | Error, unknown[]]>([
     ['allowed, not kept', { origin: ORIGIN, allow: true, retain: false }, [true, false]],
+    ['allowed and kept', { origin: ORIGIN, allow: true, retain: true }, [true, true]],
     ['refused', { origin: ORIGIN, allow: false, retain: false }, [false, false]],
     ['failed, as a refusal', new Error('gone'), [false, false]],
   ])('sends the native view the answer: %s', async (_case, answer, sent) => {
