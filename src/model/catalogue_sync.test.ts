@@ -502,3 +502,66 @@ describe('loadCatalogue: the bounded load', () => {
     expect(fakes.secureStore.values.has('version')).toBe(false);
   });
 });
+
+describe('what a fault leaves in the log', () => {
+  const seedEqualCache = () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    for (const [k, v] of Object.entries({ ...cachedTexts(), version: 'v1' })) fakes.secureStore.values.set(k, v);
+  };
+
+  // Each line names the step and carries the cause, so a report from a phone says what broke.
+  it.each<[string, () => void, string]>([
+    ['the settings step fails', () => (fakes.remoteConfig.settingsError = new Error('settings refused')), 'Error Error: settings refused'],
+    ['the remote version is no text', () => jest.spyOn(fakes.remoteConfig, 'getString').mockReturnValue(7 as never),
+      'the remote version cannot be read: TypeError: the remote version is not a text: 7'],
+    ['the cached version cannot be read', () => fakes.secureStore.failOn.add('read version'),
+      'the cached version cannot be read: Error: read version failed'],
+    ['the cached version is no text', () => fakes.secureStore.values.set('version', 42 as never),
+      'the cached version cannot be read: TypeError: the cached version is not a text: 42'],
+    ['the collection read fails', () => (fakes.documentStore.error = new Error('permission denied')),
+      'the collection cannot be read: Error: permission denied'],
+    ['the collection is no list', () => jest.spyOn(fakes.documentStore, 'getAll').mockResolvedValue({ docs: 1 } as never),
+      'the collection cannot be read: TypeError: the collection is not a list: [object Object]'],
+    ['a cache write fails', () => fakes.secureStore.failOn.add('write bannerLinks'),
+      'document bannerLinks_1 is not cached: Error: write bannerLinks failed'],
+    ['the version write fails', () => fakes.secureStore.failOn.add('write version'), 'the version cannot be cached: Error: write version failed'],
+    ['a document is missing', () => (fakes.documentStore.documents = cloudDocuments().slice(1)),
+      'the cloud catalogue is incomplete; the cached version is kept'],
+    ['a cached value is absent and clearing the version fails', () => {
+      seedEqualCache();
+      fakes.secureStore.values.delete('carouselLinks');
+      fakes.secureStore.failOn.add('remove version');
+    }, 'the cached version cannot be cleared: Error: remove version failed'],
+  ])('when %s', async (_case, arrange, line) => {
+    fakes.remoteConfig.remote = { version: 'v2' };
+    arrange();
+    await getQuickLinks();
+    expect(captured.messages('Catalogue')).toContain(line);
+  });
+
+  it('names a cached value that is not used, and why', async () => {
+    seedEqualCache();
+    fakes.secureStore.values.delete('carouselLinks');
+    fakes.secureStore.values.set('bannerLinks', 12 as never);
+    await getQuickLinks();
+    expect(captured.messages('Catalogue')).toEqual(expect.arrayContaining(['cached carouselLinks is not used: absent', 'cached bannerLinks is not used: not a text']));
+  });
+
+  it('says when a load is abandoned at the bound, and a stalled load then changes nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      seedEqualCache();
+      fakes.remoteConfig.remote = { version: 'v2' };
+      const load = loadCatalogue(3_000);
+      // A stall of the JavaScript thread: every timer due by the bound fires before any answer is handled.
+      jest.advanceTimersByTime(3_000);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await load;
+      expect(captured.messages('Catalogue')).toContain('loading took longer than 3000 ms and is abandoned');
+      expect(holderState()).toEqual(lastGood);
+      expect(fakes.secureStore.values.get('version')).toBe('v1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
