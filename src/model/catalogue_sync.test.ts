@@ -483,6 +483,22 @@ describe('loadCatalogue: the bounded load', () => {
     expect(fakes.secureStore.values.has('version')).toBe(false);
   });
 
+  it('a stalled thread past the bound: the load is abandoned and the documents not yet handled change nothing', async () => {
+    fakes.remoteConfig.remote = { version: 'v2' };
+    const release = holdWrites();
+    const load = loadCatalogue(CATALOGUE_LOAD_BOUND_MS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(holders.trendingCategory?.name).toBe('Trending Apps');
+    // Every timer due by the bound fires before any answer is handled, as after a long stall.
+    jest.advanceTimersByTime(CATALOGUE_LOAD_BOUND_MS);
+    release();
+    await jest.advanceTimersByTimeAsync(60_000);
+    await load;
+    expect(captured.messages('Catalogue')).toContain(`loading took longer than ${CATALOGUE_LOAD_BOUND_MS} ms and is abandoned`);
+    expect([carousel.carouselLinks, cards.bannerLinks, holders.tabBarAppsLinks]).toEqual([lastGood.carousel, lastGood.banners, lastGood.tabBar]);
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+  });
+
   it('an abandoned run changes nothing when the store answers late', async () => {
     fakes.remoteConfig.remote = { version: 'v2' };
     const release = holdWrites();
@@ -545,23 +561,5 @@ describe('what a fault leaves in the log', () => {
     fakes.secureStore.values.set('bannerLinks', 12 as never);
     await getQuickLinks();
     expect(captured.messages('Catalogue')).toEqual(expect.arrayContaining(['cached carouselLinks is not used: absent', 'cached bannerLinks is not used: not a text']));
-  });
-
-  it('says when a load is abandoned at the bound, and a stalled load then changes nothing', async () => {
-    jest.useFakeTimers();
-    try {
-      seedEqualCache();
-      fakes.remoteConfig.remote = { version: 'v2' };
-      const load = loadCatalogue(3_000);
-      // A stall of the JavaScript thread: every timer due by the bound fires before any answer is handled.
-      jest.advanceTimersByTime(3_000);
-      await jest.advanceTimersByTimeAsync(10_000);
-      await load;
-      expect(captured.messages('Catalogue')).toContain('loading took longer than 3000 ms and is abandoned');
-      expect(holderState()).toEqual(lastGood);
-      expect(fakes.secureStore.values.get('version')).toBe('v1');
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
