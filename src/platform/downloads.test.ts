@@ -63,6 +63,12 @@ describe('staging', () => {
     expect(fetch).toHaveBeenCalledWith('GET', 'https://shop.example/bill.pdf', headers);
   });
 
+  it('answers no headers when the response carries none', async () => {
+    const staged = await seam.newStaging('bill.pdf');
+    blob.config.mockReturnValue({ fetch: jest.fn().mockResolvedValue({ info: () => ({ status: 204, headers: null }) }) });
+    await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, {})).resolves.toEqual({ status: 204, headers: {} });
+  });
+
   it('fails when the transfer fails', async () => {
     const staged = await seam.newStaging('bill.pdf');
     blob.config.mockReturnValue({ fetch: jest.fn().mockRejectedValue(new Error('Download interrupted.')) });
@@ -75,6 +81,7 @@ describe('staging', () => {
     outside.create({ intermediates: true });
     await seam.discardStaged(staged);
     expect(new File(staged).parentDirectory.exists).toBe(false);
+    await expect(seam.discardStaged(staged)).resolves.toBeUndefined();
     await seam.discardStaged(new File(outside, 'x.pdf').uri);
     await seam.discardStaged(new File(new Directory(Paths.cache, 'downloads'), 'x.pdf').uri);
     expect(outside.exists).toBe(true);
@@ -94,9 +101,11 @@ describe('on API 24 to 28: a new file, then a copy into it', () => {
     expect(blob.MediaCollection.createMediafile).not.toHaveBeenCalled();
   });
 
-  it('fails on any other refusal', async () => {
+  it('fails on any other refusal, as it came', async () => {
     blob.fs.createFile.mockRejectedValueOnce(codeError('EUNSPECIFIED', 'open failed: EACCES (Permission denied)'));
     await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toThrow('EACCES');
+    blob.fs.createFile.mockRejectedValueOnce(null);
+    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toBeNull();
   });
 
   it('copies from the staged file by its plain path', async () => {
@@ -104,6 +113,23 @@ describe('on API 24 to 28: a new file, then a copy into it', () => {
     await seam.fillPublic(`${PUBLIC}/My Bill ₹#1.pdf`, 'file:///mock/cache/downloads/1/My%20Bill%20%E2%82%B9%231.pdf');
     expect(blob.fs.cp).toHaveBeenCalledWith('/mock/cache/downloads/1/My Bill ₹#1.pdf', `${PUBLIC}/My Bill ₹#1.pdf`);
   });
+});
+
+it.each([
+  [28, 'a plain file', `${PUBLIC}/bill.pdf`],
+  [29, 'a MediaStore item', 'content://media/external_primary/downloads/7'],
+])('on API %i the public file is %s', async (level, _kind, handle) => {
+  atApi(level);
+  if (level >= 29) {
+    blob.fs.exists.mockResolvedValueOnce(false);
+    blob.MediaCollection.createMediafile.mockResolvedValueOnce(handle);
+  } else {
+    blob.fs.createFile.mockResolvedValueOnce(undefined);
+  }
+  await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).resolves.toBe(handle);
+  await seam.fillPublic(handle, 'file:///mock/cache/downloads/1/bill.pdf');
+  const filled = level >= 29 ? blob.MediaCollection.writeToMediafile : blob.fs.cp;
+  expect(filled).toHaveBeenCalledTimes(1);
 });
 
 describe('on API 29 and later: a new MediaStore item', () => {
