@@ -100,6 +100,27 @@ describe('downloadFileName', () => {
     expect(downloadFileName(`https://shop.example/${'.%20'.repeat(200)}x`)).toBe(' x');
   });
 
+  // The last character of each UTF-8 length and the first of the next: the cut must fit exactly.
+  it.each([
+    ['U+07FF', '\u07ff', 2],
+    ['U+0800', '\u0800', 3],
+    ['U+FFFD', '\ufffd', 3],
+    ['U+10000', '\u{10000}', 4],
+  ])('cuts a name of %s characters by their UTF-8 length', (_name, ch, size) => {
+    const name = downloadFileName(`https://shop.example/${encodeURIComponent(ch.repeat(200))}.txt`);
+    expect(name).toBe(`${ch.repeat(Math.floor((255 - 4) / size))}.txt`);
+  });
+
+  it.each([
+    ['31 bytes is kept', 30, true],
+    ['32 bytes is cut with the name', 31, false],
+  ])('a long name whose extension of %s', (_case, letters, kept) => {
+    const ext = `.${'b'.repeat(letters)}`;
+    const name = downloadFileName(`https://shop.example/${'a'.repeat(300)}${ext}`);
+    expect(utf8(name)).toBe(255);
+    expect(name.endsWith(ext)).toBe(kept);
+  });
+
   it('never cuts a character in half', () => {
     const name = downloadFileName(`https://shop.example/${encodeURIComponent('₹'.repeat(100))}.txt`);
     expect(utf8(name)).toBeLessThanOrEqual(255);
@@ -488,6 +509,7 @@ describe('freeNameCandidates', () => {
     ['report.pdf', ['report.pdf', 'report (1).pdf', 'report (2).pdf']],
     ['archive.tar.gz', ['archive.tar.gz', 'archive.tar (1).gz', 'archive.tar (2).gz']],
     ['download', ['download', 'download (1)', 'download (2)']],
+    ['report .pdf', ['report .pdf', 'report  (1).pdf', 'report  (2).pdf']],
   ])('%s', (name, expected) => {
     expect([...freeNameCandidates(name)].slice(0, 3)).toEqual(expected);
   });
