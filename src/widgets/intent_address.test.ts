@@ -17,8 +17,10 @@ describe('parseIntentAddress', () => {
       'intent://x#Intent;scheme=upi;component=com.evil/.Steal;action=android.intent.action.SEND;launchFlags=0x3;S.extra=1;i.n=2;package=a.b;end',
       { dataUrl: 'upi://x', package: 'a.b' },
     ],
+    ['other entries repeated or badly escaped, skipped', 'intent://x#Intent;S.extra=1;S.extra=%E0%A4;scheme=upi;end', { dataUrl: 'upi://x' }],
   ])('reads %s', (_name, text, expected) => {
-    expect(parseIntentAddress(text)).toEqual(expected);
+    // Strictly: a part that is absent is not there at all, not there as undefined.
+    expect(parseIntentAddress(text)).toStrictEqual(expected);
   });
 
   it.each([
@@ -34,6 +36,9 @@ describe('parseIntentAddress', () => {
     ['a repeated scheme', 'intent://scan/#Intent;scheme=zxing;scheme=upi;end'],
     ['a repeated package', 'intent://scan/#Intent;scheme=zxing;package=a.b;package=c.d;end'],
     ['a package that is no application id', 'intent://scan/#Intent;scheme=zxing;package=nodots;end'],
+    ['a package starting with a digit', 'intent://scan/#Intent;scheme=zxing;package=1com.scan.app;end'],
+    ['an entry without a key', 'intent://x#Intent;scheme=upi;=x;end'],
+    ['an intent address inside another address', 'https://shop.example/intent://x#Intent;scheme=upi;end'],
     ['a package with a path', 'intent://scan/#Intent;scheme=zxing;package=a.b%2F..;end'],
     ['a bad escape', 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=%E0%A4;end'],
     ['no "//"', 'intent:scan#Intent;scheme=zxing;end'],
@@ -46,6 +51,9 @@ describe('parseIntentAddress', () => {
     ['javascript:', 'intent://x#Intent;scheme=javascript;end'],
     ['data:', 'intent://x#Intent;scheme=data;end'],
     ['intent: in intent:', 'intent://x#Intent;scheme=intent;end'],
+    ['chrome:', 'intent://settings#Intent;scheme=chrome;end'],
+    ['about:', 'intent://x#Intent;scheme=about;end'],
+    ['blob:', 'intent://x#Intent;scheme=blob;end'],
     ['not text', 42 as unknown as string],
   ])('refuses %s', (_name, text) => {
     expect(parseIntentAddress(text)).toBeUndefined();
