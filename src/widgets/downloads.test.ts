@@ -320,6 +320,38 @@ describe('downloadFile', () => {
     expect(h.messages).toEqual([]);
   });
 
+  it('says nothing to a screen that has gone: a refusal shows no message, and no download starts', async () => {
+    const { fakes } = atApi(28);
+    fakes.permissions.answers.set('storage', 'denied');
+    const h = host(() => false);
+    await downloadFile({ url: URL }, h);
+    expect(h.messages).toEqual([]);
+
+    const later = atApi(34);
+    later.downloads.bodies.set(URL, 'PDF');
+    await downloadFile({ url: URL }, h);
+    expect(h.messages).toEqual([]);
+    expect(later.downloads.started).toEqual([]);
+  });
+
+  it.each([
+    ['finishes a download', false, 'PDF'],
+    ['ends a failing download', true, undefined],
+  ])('%s when the screen goes during it, and then says nothing', async (_case, failing, saved) => {
+    const { downloads } = atApi(34);
+    downloads.bodies.set(URL, 'PDF');
+    if (failing) downloads.faults.add('fetch');
+    let mounted = true;
+    const h = host(() => mounted);
+    const flow = downloadFile({ url: URL }, h);
+    await Promise.resolve();
+    await Promise.resolve();
+    mounted = false;
+    await flow;
+    expect(h.messages).toEqual([DOWNLOADING]);
+    expect(downloads.files.get(PATH)).toBe(saved);
+  });
+
   it('from API 29 downloads without asking anything', async () => {
     const { fakes } = atApi(29);
     fakes.permissions.answers.set('storage', 'denied');
@@ -391,6 +423,26 @@ describe('downloadFile with the page\'s session', () => {
     expect(fakes.downloads.staged.size).toBe(0);
     expect(fakes.downloads.started.length).toBeLessThanOrEqual(MAX_REDIRECTS + 1);
     expect(fakes.downloads.started.every((s) => s.url.startsWith('https://'))).toBe(true);
+  });
+
+  // Which answers are followed, saved or failed: a redirect is a 3xx with somewhere to go.
+  it.each([
+    ['200 with a Location', 200, 'https://other.example/x', 'saved', 1],
+    ['299', 299, undefined, 'saved', 1],
+    ['300 with a Location', 300, 'https://other.example/x', 'followed', 2],
+    ['399 with a Location', 399, 'https://other.example/x', 'followed', 2],
+    ['300 without one', 300, undefined, 'failed', 1],
+    ['400 with a Location', 400, 'https://other.example/x', 'failed', 1],
+    ['status 0, as a client reports a dropped answer', 0, undefined, 'failed', 1],
+    ['199', 199, undefined, 'failed', 1],
+  ] as const)('an answer of %s is %s', async (_case, status, location, outcome, requests) => {
+    const fakes = installFakes();
+    fakes.downloads.responses.set(BILL, { status, headers: location ? { location } : {}, body: 'FIRST' });
+    fakes.downloads.bodies.set('https://other.example/x', 'SECOND');
+    const messages = await run({ url: BILL, contentDisposition: 'attachment; filename=s.pdf' });
+    expect(fakes.downloads.started).toHaveLength(requests);
+    expect(messages).toEqual([DOWNLOADING, outcome === 'failed' ? DOWNLOAD_FAILED : DOWNLOAD_COMPLETE]);
+    expect(fakes.downloads.publicFile('s.pdf')).toBe({ saved: 'FIRST', followed: 'SECOND', failed: undefined }[outcome]);
   });
 
   it.each([
