@@ -263,9 +263,10 @@ describe('faults resolve and keep the last good holders', () => {
   }
 
   it.each([
-    ['at the bound is decoded', MAX_CACHE_TEXT_CHARS, 'Cached Trending', []],
-    ['over the bound is refused unread and read again from the cloud', MAX_CACHE_TEXT_CHARS + 1, 'Trending Apps', ['appConfig']],
-  ])('with equal versions, a cached text %s', async (_case, length, shown, reads) => {
+    ['at the bound is decoded', MAX_CACHE_TEXT_CHARS, 'Cached Trending', [], []],
+    ['over the bound is refused unread and read again from the cloud', MAX_CACHE_TEXT_CHARS + 1, 'Trending Apps', ['appConfig'],
+      [`cached trendingAppsLinks is not used: ${MAX_CACHE_TEXT_CHARS + 1} characters, over ${MAX_CACHE_TEXT_CHARS}`]],
+  ])('with equal versions, a cached text %s', async (_case, length, shown, reads, logged) => {
     fakes.remoteConfig.remote = { version: 'v1' };
     for (const [k, v] of Object.entries({ ...cachedTexts(), trendingAppsLinks: trendingText(length), version: 'v1' })) fakes.secureStore.values.set(k, v);
     expect(fakes.secureStore.values.get('trendingAppsLinks')).toHaveLength(length);
@@ -278,6 +279,15 @@ describe('faults resolve and keep the last good holders', () => {
     expect(fakes.documentStore.reads).toEqual(reads);
     expect(fakes.secureStore.values.get('version')).toBe('v1');
     expect(fakes.secureStore.values.get('trendingAppsLinks')!.length <= MAX_CACHE_TEXT_CHARS).toBe(true);
+    expect(captured.messages('Catalogue').filter((m) => m.startsWith('cached '))).toEqual(logged);
+  });
+
+  it('a cloud document whose text is exactly at the bound is cached, and the version with it', async () => {
+    const atBound = JSON.parse(trendingText(MAX_CACHE_TEXT_CHARS)) as Record<string, unknown>;
+    fakes.documentStore.documents = cloudDocuments().map((d) => (d.id === 'trendingApps' ? { id: d.id, data: atBound } : d));
+    await fetchLatestData('v1');
+    expect(fakes.secureStore.values.get('trendingAppsLinks')).toHaveLength(MAX_CACHE_TEXT_CHARS);
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 
   it('a cloud document whose text is over the bound is shown but not cached, and no version is stored', async () => {
@@ -288,6 +298,9 @@ describe('faults resolve and keep the last good holders', () => {
     expect(fakes.secureStore.values.has('trendingAppsLinks')).toBe(false);
     expect(fakes.secureStore.values.has('bannerLinks')).toBe(true);
     expect(fakes.secureStore.values.has('version')).toBe(false);
+    expect(captured.messages('Catalogue')).toContain(
+      `document trendingApps is not cached: ${JSON.stringify(huge).length} characters, over ${MAX_CACHE_TEXT_CHARS}`,
+    );
   });
 
   it('with equal versions and the cloud out of reach, a broken cached value keeps its holder and "version" is cleared', async () => {
@@ -394,6 +407,7 @@ describe('loadCatalogue: the bounded load', () => {
     await jest.advanceTimersByTimeAsync(CATALOGUE_LOAD_BOUND_MS - CACHE_RESERVE_MS);
     expect(done).toBe(true);
     expect(cards.bannerLinks[0]?.name).toBe('Cached Bank');
+    expect(captured.messages('Catalogue')).toContainEqual(expect.stringMatching(/^the collection cannot be read: DeadlineError: the cloud gave no answer within \d+ ms$/));
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -494,7 +508,11 @@ describe('loadCatalogue: the bounded load', () => {
     release();
     await jest.advanceTimersByTimeAsync(60_000);
     await load;
-    expect(captured.messages('Catalogue')).toContain(`loading took longer than ${CATALOGUE_LOAD_BOUND_MS} ms and is abandoned`);
+    // The write held over the stall is the only step that reports afterwards; nothing more is tried.
+    expect(captured.messages('Catalogue')).toEqual([
+      `loading took longer than ${CATALOGUE_LOAD_BOUND_MS} ms and is abandoned`,
+      `document trendingApps is not cached: DeadlineError: the encrypted store gave no answer within ${STORE_CALL_BOUND_MS} ms`,
+    ]);
     expect([carousel.carouselLinks, cards.bannerLinks, holders.tabBarAppsLinks]).toEqual([lastGood.carousel, lastGood.banners, lastGood.tabBar]);
     expect(fakes.secureStore.values.has('version')).toBe(false);
   });
@@ -553,6 +571,13 @@ describe('what a fault leaves in the log', () => {
     arrange();
     await getQuickLinks();
     expect(captured.messages('Catalogue')).toContain(line);
+  });
+
+  it('says nothing when a first start reads and caches the whole catalogue', async () => {
+    fakes.remoteConfig.remote = { version: 'v1' };
+    await getQuickLinks();
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+    expect(captured.messages('Catalogue')).toEqual([]);
   });
 
   it('names a cached value that is not used, and why', async () => {
