@@ -1,16 +1,21 @@
 // Prints the last mutation run (reports/mutation/mutation.json) as the Markdown that
 // test/reliability/MUTATION.md holds: the score of each file, then every mutant that survived
 // or that no test reaches, with its place and replacement, for the doc to explain.
+//
+//   node scripts/mutation_summary.mjs [report.json ...]
+// With several reports (of the same tree), a file's mutants come from the last report that has
+// the file: a run of a few files with --force can then stand in for those files of a full run.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ROOT } from './web_build.mjs';
 
-const REPORT = path.join(ROOT, 'reports/mutation/mutation.json');
+const REPORTS = process.argv.length > 2 ? process.argv.slice(2) : [path.join(ROOT, 'reports/mutation/mutation.json')];
 const DETECTED = new Set(['Killed', 'Timeout']);
 const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 
-const report = JSON.parse(await readFile(REPORT, 'utf8'));
+const report = { files: {} };
+for (const file of REPORTS) Object.assign(report.files, JSON.parse(await readFile(file, 'utf8')).files);
 const rows = [];
 const open = [];
 let totals = { detected: 0, undetected: 0, invalid: 0 };
