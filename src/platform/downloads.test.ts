@@ -104,8 +104,10 @@ describe('on API 24 to 28: a new file, then a copy into it', () => {
   it('fails on any other refusal, as it came', async () => {
     blob.fs.createFile.mockRejectedValueOnce(codeError('EUNSPECIFIED', 'open failed: EACCES (Permission denied)'));
     await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toThrow('EACCES');
-    blob.fs.createFile.mockRejectedValueOnce(null);
-    await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toBeNull();
+    for (const reason of [null, undefined]) {
+      blob.fs.createFile.mockRejectedValueOnce(reason);
+      await expect(seam.createPublic('bill.pdf', 'file:///mock/cache/downloads/1/bill.pdf', 'application/pdf')).rejects.toBe(reason);
+    }
   });
 
   it('copies from the staged file by its plain path', async () => {
