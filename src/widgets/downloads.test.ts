@@ -166,6 +166,12 @@ describe('enableStoragePermission', () => {
     expect(permissions.log).toEqual(['check storage']);
   });
 
+  it('at API level 28 answers false when the permission module fails', async () => {
+    const permissions = atApi(28);
+    jest.spyOn(permissions, 'check').mockRejectedValue(new Error('no activity'));
+    await expect(enableStoragePermission()).resolves.toBe(false);
+  });
+
   it.each(['denied', 'blocked', 'unavailable'] as const)('at API level 28 answers false when the request is %s', async (answer) => {
     const permissions = atApi(28);
     permissions.answers.set('storage', answer);
@@ -562,6 +568,7 @@ describe('freeNameCandidates', () => {
     ['archive.tar.gz', ['archive.tar.gz', 'archive.tar (1).gz', 'archive.tar (2).gz']],
     ['download', ['download', 'download (1)', 'download (2)']],
     ['report .pdf', ['report .pdf', 'report  (1).pdf', 'report  (2).pdf']],
+    [`a.${'b'.repeat(40)}`, [`a.${'b'.repeat(40)}`, `a.${'b'.repeat(40)} (1)`, `a.${'b'.repeat(40)} (2)`]],
   ])('%s', (name, expected) => {
     expect([...freeNameCandidates(name)].slice(0, 3)).toEqual(expected);
   });
