@@ -16,6 +16,15 @@ describe('parseAddress: authorities a browser refuses', () => {
     expect(parseAddress(text)).toBeUndefined();
   });
 
+  // A cloud document's JSON can spell half a character ("\ud800"); a host never holds one.
+  it.each([
+    ['a lone high surrogate', 'upi://pay\ud800x/'],
+    ['a lone low surrogate', 'upi://pay\udc00/'],
+  ])('refuses a host with %s', (_case, text) => {
+    expect(parseAddress(text)).toBeUndefined();
+    expect(parseAddress('upi://pay\ud83d\ude00/')).toEqual({ scheme: 'upi', host: 'pay\ud83d\ude00', hasFragment: false });
+  });
+
   it('reads a dotted IPv4 host with a trailing dot as a browser does', () => {
     expect(new URL('http://1.2.3.4./').hostname).toBe('1.2.3.4');
     expect(parseAddress('http://1.2.3.4./')).toEqual({ scheme: 'http', host: '1.2.3.4.', hasFragment: false });
