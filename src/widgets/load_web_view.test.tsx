@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -7,6 +7,7 @@ import { installFakes } from '../../test/fakes';
 import type { RootScreenProps } from '../navigation';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { renderOverHome, renderPage } from '../../test/stack_harness';
+import { fakeHardwareBack } from '../../test/hardware_back';
 import type { WebViewController } from '../platform/webview_controller';
 import { FIXED_USER_AGENT, LoadWebView, LoadWebViewRoute, type LoadWebViewProps } from './load_web_view';
 
@@ -163,21 +164,12 @@ describe('LoadWebView in page mode', () => {
 /** Runs the hardware back listeners the way Android does: the last one registered first. */
 async function backPress() {
   await act(async () => {
-    backListeners.slice().reverse().some((l) => l());
+    hardwareBack.press();
   });
   await act(async () => {});
 }
 
-const backListeners: (() => boolean | null | undefined)[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener);
-  return {
-    remove: () => {
-      const i = backListeners.indexOf(listener);
-      if (i >= 0) backListeners.splice(i, 1);
-    },
-  };
-});
+const hardwareBack = fakeHardwareBack();
 
 describe('back and swipe', () => {
   it('goes back in the page when it has history and hides the no-internet page', async () => {

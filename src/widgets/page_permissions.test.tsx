@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakes } from '../../test/fakes';
 import { HOME_PAGE, renderOverHome, renderPage } from '../../test/stack_harness';
+import { fakeHardwareBack } from '../../test/hardware_back';
 import { NativeAppWebView, setWebViewComponent } from '../platform/webview';
 import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/webview_types';
 import { AppThemes } from '../provider/app_themes';
@@ -55,17 +56,7 @@ describe('prompt texts and sites', () => {
   );
 });
 
-// Hardware back as Android runs it: the last listener registered first, until one takes it.
-const backListeners: (() => boolean | null | undefined)[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener);
-  return {
-    remove: () => {
-      const i = backListeners.indexOf(listener);
-      if (i >= 0) backListeners.splice(i, 1);
-    },
-  };
-});
+const hardwareBack = fakeHardwareBack();
 
 describe('the browser asks the shopper per site', () => {
   async function open() {
@@ -166,7 +157,7 @@ describe('the browser asks the shopper per site', () => {
     fakes.webView.controller!.visit(`${SHOP}item`);
     const { answer } = await pageAsks(SHOP, [VIDEO_CAPTURE]);
     await act(async () => {
-      backListeners.slice().reverse().some((l) => l());
+      hardwareBack.press();
     });
     await expect(answer).resolves.toEqual({ resources: [], action: 'deny' });
     expect(fakes.webView.controller!.calls).toEqual([]);
