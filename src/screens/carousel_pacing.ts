@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { bannerShop } from '../build_image_card';
 import type { CarouselLinks } from '../model/carousel_model';
+import { spacing } from '../provider/spacing';
 
 export const CAROUSEL_HEIGHT = 130;
 export const CAROUSEL_PAGE_SHARE = 0.8;
@@ -11,6 +12,11 @@ export const CAROUSEL_INTERVAL_MS = 4000;
 export const CAROUSEL_CHANGE_MS = 800;
 /** The standard fast-out, slow-in curve of the change. */
 export const CAROUSEL_EASING = [0.4, 0, 0.2, 1] as const;
+
+/** The carousel's width before its first layout: the window without the home tab's inset (`home` in home_screen.tsx). */
+export function firstCarouselWidth(windowWidth: number): number {
+  return windowWidth - 2 * spacing.xs;
+}
 
 /** A carousel banner's name: its place among the banners and the shop it leads to. */
 export function bannerName(banner: CarouselLinks, index: number, count: number): string {

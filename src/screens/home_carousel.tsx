@@ -14,11 +14,9 @@ import {
   CAROUSEL_EASING,
   CAROUSEL_HEIGHT,
   CAROUSEL_PAGE_SHARE,
+  firstCarouselWidth,
   useCarouselPacing,
 } from './carousel_pacing';
-
-/** The home tab's inset, which the carousel's first width guess leaves off the window. */
-const HOME_INSET = spacing.xs;
 
 /** One automatic page change: 800 ms on the standard fast-out, slow-in curve. */
 export const CAROUSEL_ANIMATION: CarouselAnimation = {
@@ -35,7 +33,7 @@ export const CAROUSEL_ANIMATION: CarouselAnimation = {
  */
 export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
+  const [width, setWidth] = useState(firstCarouselWidth(window.width));
   const inFront = useIsFocused();
   const carousel = useRef<CarouselRef>(null);
   const banners = carouselLinks;

@@ -11,10 +11,10 @@ import {
   CAROUSEL_EASING,
   CAROUSEL_HEIGHT,
   CAROUSEL_PAGE_SHARE,
+  firstCarouselWidth,
   useCarouselPacing,
 } from './carousel_pacing';
 
-const HOME_INSET = spacing.xs;
 /** A drag this far (share of a page) moves one page; a shorter one springs back. */
 const SWIPE_SHARE = 0.2;
 /** A move this long, mostly sideways, is a swipe and no longer a tap on the banner. */
@@ -39,7 +39,7 @@ function bannerAt(slot: number, count: number): number {
  */
 export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width - 2 * HOME_INSET);
+  const [width, setWidth] = useState(firstCarouselWidth(window.width));
   const inFront = useIsFocused();
   const banners = carouselLinks;
   const count = banners.length;
