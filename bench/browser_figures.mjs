@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, LAUNCH_ARGS } from '../e2e/harness.mjs';
+import { findChromium, LAUNCH_ARGS } from '../scripts/chromium.mjs';
 import { installProbes } from './probes.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 import { ROOT, serve } from '../scripts/web_build.mjs';
 import { countAndroidModules } from './android_figures.mjs';
 import {

@@ -1,6 +1,5 @@
 // Shared set-up of the end-to-end tests: one Chromium per test file, driven by playwright-core.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import assert from 'node:assert/strict';
@@ -8,25 +7,9 @@ import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-export const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
+import { findChromium, LAUNCH_ARGS } from '../scripts/chromium.mjs';
 
-/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+export const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts');
 
 export function baseUrl() {
   const url = process.env.E2E_BASE_URL;
@@ -34,15 +17,6 @@ export function baseUrl() {
   return url;
 }
 
-/** Chromium's flags for the tests (and the bench): no GPU, nothing talking to the network by itself. */
-export const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Whether a request the page made leaves the preview: one over the network (http, https, ws,

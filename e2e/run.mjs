@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exportWeb, ROOT, serve } from '../scripts/web_build.mjs';
-import { findChromium } from './harness.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
 
 findChromium(); // fail early, before the build, when no browser is there
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, LAUNCH_ARGS } from '../e2e/harness.mjs';
+import { findChromium, LAUNCH_ARGS } from './chromium.mjs';
 import { serve } from './web_build.mjs';
 
 const [dirA, dirB, mode = 'category', runsArg = '5'] = process.argv.slice(2);
