@@ -112,9 +112,9 @@ module.exports = defineConfig([
     // The first frame is drawn before the app loads, with React Native's core components only:
     // these files import nothing else (types aside).
     files: [
-      'src/boot.tsx',
-      'src/load_app.ts',
-      'src/load_app.web.ts',
+      'src/start/boot.tsx',
+      'src/start/load_app.ts',
+      'src/start/load_app.web.ts',
       'src/screens/splash_look.tsx',
       'src/screens/splash_logo_source.ts',
       'src/screens/splash_logo_source.web.ts',
@@ -126,7 +126,7 @@ module.exports = defineConfig([
     rules: restrict(
       [
         {
-          regex: '^(?!(react|react-native|\\./(log|platform/stored_theme|screens/splash_handover|screens/splash_look|splash_logo_source|splash_logo_data|preferences))$)',
+          regex: '^(?!(react|react-native|\\.\\./lib/log|\\.\\./platform/stored_theme|\\.\\./screens/(splash_handover|splash_look)|\\./(splash_logo_source|splash_logo_data|preferences))$)',
           allowTypeImports: true,
           message: 'The frame before the app loads imports React Native, the splash look and the stored theme only.',
         },

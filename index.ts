@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { createRootHost } from './src/boot';
-import { loadApp } from './src/load_app';
+import { createRootHost } from './src/start/boot';
+import { loadApp } from './src/start/load_app';
 
 // The root is registered at once (the platform asks for it right after loading the bundle). It
 // draws the splash's look with React Native alone, then loads the app, whose start-up hands

@@ -9,7 +9,7 @@ import { describeChange, diffJson } from './catalogue_diff';
 import { previousDocumentId, RELEASES_COLLECTION, versionOf, type Documents } from './catalogue_publish';
 import { checkCatalogue, previewDocuments } from './catalogue_tool';
 import { ADDRESS_MEMBERS, CATALOGUE_COLLECTION, DOCUMENT_IDS } from '../src/model/catalogue_documents';
-import { replaceTextMembers } from '../src/json_walk';
+import { replaceTextMembers } from '../src/lib/json_walk';
 
 /** The preview's documents with every address made absolute, as cloud documents must be. */
 function cloudDocuments(host = 'https://shop.example'): Documents {

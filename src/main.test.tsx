@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
 
 import { AdManager } from './ad_manager/ad_manager';
-import { pref } from './app_globals';
-import { RootErrorBoundary, installCrashReporting, resetCrashReportingForTests } from './crash_handling';
+import { pref } from './start/preference_handle';
+import { RootErrorBoundary, installCrashReporting, resetCrashReportingForTests } from './start/crash_handling';
 import { AppAnalytics } from './app_analytics';
 import { main, STARTUP_STEP_BOUND_MS } from './main';
 import { FakePreferences, installFakes } from '../test/fakes';

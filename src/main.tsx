@@ -8,14 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdManager } from './ad_manager/ad_manager';
 import { AdsKey, NativeAds } from './ad_manager/model/ads_key_model';
-import { requirePref, setPref } from './app_globals';
+import { requirePref, setPref } from './start/preference_handle';
 import { AppAnalytics } from './app_analytics';
-import type { RunApp } from './boot';
-import { disableCrashReporting, installCrashReporting, RootErrorBoundary } from './crash_handling';
-import { withDeadline } from './deadline';
+import type { RunApp } from './start/boot';
+import { disableCrashReporting, installCrashReporting, RootErrorBoundary } from './start/crash_handling';
+import { withDeadline } from './lib/deadline';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { loadAppFonts } from './fonts';
-import { createLog } from './log';
+import { loadAppFonts } from './start/fonts';
+import { createLog } from './lib/log';
 import { animationFor, linking, navigatorKey, type RootStackParamList, type Transition } from './navigation';
 import { cloud } from './platform/cloud';
 import { orientation } from './platform/orientation';
@@ -26,7 +26,7 @@ import { rootScreens } from './screens/root_screens';
 import { loadCatalogueAhead } from './screens/splash_screen';
 import { settings } from './settings';
 
-export { pref } from './app_globals';
+export { pref } from './start/preference_handle';
 export { navigatorKey } from './navigation';
 export { enableStoragePermission } from './widgets/downloads';
 

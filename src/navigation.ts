@@ -5,7 +5,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import { APP_SCHEME } from './app_scheme';
+import { APP_SCHEME } from './lib/app_scheme';
 import type { CategoriesEnum } from './model/records';
 
 /**

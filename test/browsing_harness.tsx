@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setPref } from '../src/app_globals';
+import { setPref } from '../src/start/preference_handle';
 import { navigatorKey, type RootStackParamList } from '../src/navigation';
 import { AppThemes } from '../src/provider/app_themes';
 import { ThemeProvider, ThemeProviderScope, useAppTheme } from '../src/provider/theme_provider';

@@ -1,4 +1,4 @@
-import { setLogSink, type LogRecord } from '../src/log';
+import { setLogSink, type LogRecord } from '../src/lib/log';
 
 /**
  * Collects every log line from now until `restore()`. Lines are quiet under jest otherwise, so a

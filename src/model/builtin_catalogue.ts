@@ -4,7 +4,7 @@
 // before the readers see it, so the documents stay valid and the addresses stay configurable.
 // The readers take the bundled object as it is: the swap copies only the way to each token and
 // changes nothing of the bundled module's object, which every reader shares.
-import { replaceTextMembers } from '../json_walk';
+import { replaceTextMembers } from '../lib/json_walk';
 import { categoryMapFromJson, type CategoriesEnum, type Category, type CategoryMap } from './records';
 
 export const PLACEHOLDER_TOKEN = /^builtin:placeholder\/(\d+)$/;

@@ -1,6 +1,6 @@
 // The cloud collection's documents and how each is read. Free of React Native imports so the
 // catalogue command-line tool checks documents with exactly the readers the app uses.
-import { DOCUMENT_IDS, type DocumentId } from '../catalogue_ids';
+import { DOCUMENT_IDS, type DocumentId } from '../lib/catalogue_ids';
 import { asObject, readList } from './json_read';
 import {
   CarouselLinks,
@@ -13,8 +13,8 @@ import {
 } from './records';
 
 // Any document of the collection other than these is ignored.
-export { ADDRESS_MEMBERS, CATALOGUE_COLLECTION, DOCUMENT_IDS } from '../catalogue_ids';
-export type { DocumentId } from '../catalogue_ids';
+export { ADDRESS_MEMBERS, CATALOGUE_COLLECTION, DOCUMENT_IDS } from '../lib/catalogue_ids';
+export type { DocumentId } from '../lib/catalogue_ids';
 
 /** Encrypted-store keys of the cache. */
 export const CACHE_KEYS = {

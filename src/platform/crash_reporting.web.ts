@@ -1,4 +1,4 @@
-import { createLog } from '../log';
+import { createLog } from '../lib/log';
 import type { CrashReporting } from './crash_reporting';
 
 const log = createLog('Crash');

@@ -1,6 +1,6 @@
 import type { CloudDocument, DocumentStore } from './document_store';
 import { fetchLocalJson, resolveSiteRelative } from './local_catalogue';
-import { DOCUMENT_IDS } from '../catalogue_ids';
+import { DOCUMENT_IDS } from '../lib/catalogue_ids';
 
 /** Serves the collection from the local catalogue files, one file per document. */
 export const localDocumentStore = {

@@ -1,7 +1,7 @@
 // The web preview's stand-in for the cloud: the catalogue served beside the app under
 // /catalogue/ (made by `npm run catalogue -- export public/catalogue`).
-import { ADDRESS_MEMBERS } from '../catalogue_ids';
-import { replaceTextMembers } from '../json_walk';
+import { ADDRESS_MEMBERS } from '../lib/catalogue_ids';
+import { replaceTextMembers } from '../lib/json_walk';
 
 export const LOCAL_CATALOGUE_PATH = '/catalogue/';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setPref } from '../app_globals';
+import { setPref } from '../start/preference_handle';
 import { FakeLaunchScreen, FakePreferences } from '../../test/fakes';
 import { setLaunchScreen } from '../platform/launch_screen';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';

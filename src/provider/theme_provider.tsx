@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useColorScheme, type ColorSchemeName } from 'react-native';
 
-import { requirePref } from '../app_globals';
+import { requirePref } from '../start/preference_handle';
 import { launchScreen } from '../platform/launch_screen';
 import { PreferenceKeys } from '../platform/preferences';
 import { AppThemes, type AppTheme } from './app_themes';

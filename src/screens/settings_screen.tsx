@@ -7,7 +7,7 @@ import { FAB } from 'react-native-paper';
 
 import { CustomIcons, iconAsset } from '../helpers/Icons';
 import { SvgIcon } from '../helpers/svg_icon';
-import { createLog } from '../log';
+import { createLog } from '../lib/log';
 import { navigatorKey, useRootNavigation } from '../navigation';
 import { configureLottiePlayer } from '../platform/lottie_player';
 import { inAppReview } from '../platform/review';

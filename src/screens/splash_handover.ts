@@ -1,5 +1,5 @@
 /**
- * The frame drawn before the app loaded (src/boot.tsx) covers the app until the navigator's
+ * The frame drawn before the app loaded (src/start/boot.tsx) covers the app until the navigator's
  * splash route has drawn its logo: the hand-over then changes nothing that can be seen. This
  * leaf module is how the one tells the other.
  */

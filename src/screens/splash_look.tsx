@@ -1,5 +1,5 @@
 // The splash screen's look, drawn with React Native's core components only: the frame shown
-// before the app's code has loaded (src/boot.tsx) and the splash route of the navigator draw
+// before the app's code has loaded (src/start/boot.tsx) and the splash route of the navigator draw
 // this same component, so the hand-over from one to the other changes no pixel.
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { AdManager } from '../ad_manager/ad_manager';
 import type { AppOpenAd } from '../platform/mobile_ads';
-import { createLog } from '../log';
+import { createLog } from '../lib/log';
 import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';

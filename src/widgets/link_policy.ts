@@ -1,4 +1,4 @@
-import { APP_SCHEME } from '../app_scheme';
+import { APP_SCHEME } from '../lib/app_scheme';
 import { intentLauncher } from '../platform/intent_launcher';
 import { urlLauncher } from '../platform/url_launcher';
 import { settings } from '../settings';

@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 
 import { AdManager } from '../../src/ad_manager/ad_manager';
 import { AppAnalytics } from '../../src/app_analytics';
-import { resetCrashReportingForTests } from '../../src/crash_handling';
+import { resetCrashReportingForTests } from '../../src/start/crash_handling';
 import { main, STARTUP_STEP_BOUND_MS } from '../../src/main';
 import { setAnalytics } from '../../src/platform/analytics';
 import { setCloud } from '../../src/platform/cloud';

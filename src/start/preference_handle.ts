@@ -1,4 +1,4 @@
-import type { Preferences } from './platform/preferences';
+import type { Preferences } from '../platform/preferences';
 
 /** The preferences store handle; set once by start-up before the app root runs. */
 export let pref: Preferences | undefined;

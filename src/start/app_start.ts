@@ -1,9 +1,9 @@
-// The app, loaded after the first frame (src/load_app.ts): start-up for the cold start and for
+// The app, loaded after the first frame (src/start/load_app.ts): start-up for the cold start and for
 // every later mount of the root.
 import type { RootHost } from './boot';
-import { main, startAgain } from './main';
-import { createLog } from './log';
-import { installE2eEntry } from './widgets/e2e_entry';
+import { main, startAgain } from '../main';
+import { createLog } from '../lib/log';
+import { installE2eEntry } from './e2e_entry';
 
 const log = createLog('Start-up');
 

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AdManager } from './ad_manager/ad_manager';
-import { AppAnalytics } from './app_analytics';
+import { AdManager } from '../ad_manager/ad_manager';
+import { AppAnalytics } from '../app_analytics';
 import { startApp } from './app_start';
 import { createRootHost, HANDOVER_BOUND_MS, type RootHost } from './boot';
 import { resetCrashReportingForTests } from './crash_handling';
-import { AppThemes } from './provider/app_themes';
-import { STORED_THEME_WAIT_MS } from './platform/stored_theme';
-import { SPLASH_BACKGROUNDS } from './screens/splash_look';
-import { installFakes } from '../test/fakes';
+import { AppThemes } from '../provider/app_themes';
+import { STORED_THEME_WAIT_MS } from '../platform/stored_theme';
+import { SPLASH_BACKGROUNDS } from '../screens/splash_look';
+import { installFakes } from '../../test/fakes';
 
 let fakes: ReturnType<typeof installFakes>;
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

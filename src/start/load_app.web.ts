@@ -1,5 +1,5 @@
 import type { RootHost } from './boot';
-import { createLog } from './log';
+import { createLog } from '../lib/log';
 
 const log = createLog('Start-up');
 /** A failed fetch of the app's code (the network went) is tried again after this wait. */

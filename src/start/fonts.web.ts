@@ -1,14 +1,14 @@
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from './app_font';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../app_font';
 
-const MEDIUM: number = require('../assets/fonts/SegUI-Medium.ttf');
+const MEDIUM: number = require('../../assets/fonts/SegUI-Medium.ttf');
 
 /** The three faces of the family, and the medium family, by the weight a style asks for. */
 const FACES: readonly [string, number, string][] = [
-  [APP_FONT_FAMILY, require('../assets/fonts/SegUI-Regular.ttf'), '400'],
+  [APP_FONT_FAMILY, require('../../assets/fonts/SegUI-Regular.ttf'), '400'],
   [APP_FONT_FAMILY, MEDIUM, '500'],
-  [APP_FONT_FAMILY, require('../assets/fonts/SegUI-Bold.ttf'), '700'],
+  [APP_FONT_FAMILY, require('../../assets/fonts/SegUI-Bold.ttf'), '700'],
   [APP_MEDIUM_FAMILY, MEDIUM, '500'],
 ];
 

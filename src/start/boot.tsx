@@ -1,13 +1,13 @@
 // What runs before the app's code has loaded: the registered root, which draws the splash's
 // look with React Native's core components only, has the app loaded after that first frame
 // and shows the app root that start-up hands over. Imports here are kept to React Native, the
-// splash's look and the stored theme: everything else loads with the app (src/app_start.ts).
+// splash's look and the stored theme: everything else loads with the app (src/start/app_start.ts).
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { storedDarkTheme, storedDarkThemeNow } from './platform/stored_theme';
-import { onSplashRouteShown } from './screens/splash_handover';
-import { setSplashStatusBar, SplashLook } from './screens/splash_look';
+import { storedDarkTheme, storedDarkThemeNow } from '../platform/stored_theme';
+import { onSplashRouteShown } from '../screens/splash_handover';
+import { setSplashStatusBar, SplashLook } from '../screens/splash_look';
 
 /** Whatever start-up hands to the registered root component. */
 export type RunApp = (root: ReactElement) => void;

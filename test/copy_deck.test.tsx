@@ -4,14 +4,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from './model/quick_links';
-import { navigatorKey } from './navigation';
-import { FakeWebViewController, installFakes } from '../test/fakes';
-import { pressBack, renderBrowsing } from '../test/browsing_harness';
-import { renderPage } from '../test/stack_harness';
-import { LoadWebView } from './widgets/load_web_view';
-import { NoInternetWidget } from './widgets/no_internet_widget';
-import { NotFound } from './widgets/not_found';
+import { Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../src/model/quick_links';
+import { navigatorKey } from '../src/navigation';
+import { FakeWebViewController, installFakes } from './fakes';
+import { pressBack, renderBrowsing } from './browsing_harness';
+import { renderPage } from './stack_harness';
+import { LoadWebView } from '../src/widgets/load_web_view';
+import { NoInternetWidget } from '../src/widgets/no_internet_widget';
+import { NotFound } from '../src/widgets/not_found';
 
 
 type Fakes = ReturnType<typeof installFakes>;

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { crashReporting } from './platform/crash_reporting';
-import { AppText } from './widgets/app_text';
+import { crashReporting } from '../platform/crash_reporting';
+import { AppText } from '../widgets/app_text';
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
