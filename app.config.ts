@@ -110,7 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
               ],
             },
             // Before API 28 React Native draws a family in its normal and bold faces only: the
-            // medium face is a family of its own (src/app_font.ts), drawn on every API level.
+            // medium face is a family of its own (src/ui/app_font.ts), drawn on every API level.
             { fontFamily: 'SegUI-Medium', fontDefinitions: [{ path: './assets/fonts/SegUI-Medium.ttf', weight: 500 }] },
           ],
         },

@@ -52,7 +52,7 @@ const reactNativeServices = {
 const plainText = {
   name: 'react-native',
   importNames: ['Text'],
-  message: 'Draw texts with AppText (src/widgets/app_text.tsx), which sets the font.',
+  message: 'Draw texts with AppText (src/ui/app_text.tsx), which sets the font.',
 };
 
 // The icon package's index brings every family's glyph map; each file takes the family it draws.
@@ -150,7 +150,15 @@ module.exports = defineConfig([
     ),
   },
   {
-    files: ['src/widgets/app_text.tsx'],
+    // Pieces every screen shares know no screen and nothing of the browser.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: restrict(
+      [platformLibraries, { group: ['**/screens/*', '**/widgets/*', '**/widgets/**'], message: 'Shared UI imports no screen and no part of the browser.' }],
+      [reactNativeServices, plainText, iconBarrel],
+    ),
+  },
+  {
+    files: ['src/ui/app_text.tsx'],
     rules: restrict([platformLibraries], [reactNativeServices, iconBarrel]),
   },
   {

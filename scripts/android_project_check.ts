@@ -284,7 +284,7 @@ export const SEGUI: FontFamily = {
   ],
 };
 
-/** The medium face as a family of its own, for API 24-27 (src/app_font.ts). */
+/** The medium face as a family of its own, for API 24-27 (src/ui/app_font.ts). */
 export const SEGUI_MEDIUM: FontFamily = {
   family: 'SegUI-Medium',
   xmlResource: 'xml_seg_ui_medium',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppAnalytics } from './app_analytics';
 import { carouselLinks, type CarouselLinks } from './model/carousel_model';
 import { useRootNavigation } from './navigation';
-import { ApplyNowButton } from './widgets/apply_now_button';
+import { ApplyNowButton } from './ui/apply_now_button';
 import { imageSource, parseAddress } from './widgets/link_policy';
 
 const PLACEHOLDER = require('../assets/placeholder.png');

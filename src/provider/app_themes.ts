@@ -1,6 +1,6 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../app_font';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../ui/app_font';
 import { ACCENT, cssColor, TITLE_COLOR } from './colors';
 
 export type Brightness = 'light' | 'dark';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { spacing } from '../provider/spacing';
-import { Page } from '../widgets/page';
+import { Page } from '../ui/page';
 import { ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);

@@ -7,9 +7,9 @@ import type { Brightness } from '../provider/app_themes';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { APP_BAR_ACTION } from '../widgets/app_bar';
+import { APP_BAR_ACTION } from '../ui/app_bar';
 import { LoadWebView } from '../widgets/lazy_load_web_view';
-import { Page } from '../widgets/page';
+import { Page } from '../ui/page';
 
 /** The document with its text coloured for the theme's brightness, around the whole of it. */
 export function wrapForBrightness(html: string, brightness: Brightness): string {

@@ -5,9 +5,9 @@ import { bannerLinks, type CreditCardIssuer } from '../model/credit_card_model';
 import { textStyle } from '../provider/app_themes';
 import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { Page } from '../widgets/page';
-import { AppText } from '../widgets/app_text';
-import { WORD_BREAKS } from '../widgets/entry_tile_layout';
+import { Page } from '../ui/page';
+import { AppText } from '../ui/app_text';
+import { WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 
 export { BannerCard } from '../widgets/banner_card';
 

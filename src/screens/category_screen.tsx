@@ -5,8 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { allCategories, type CategoriesEnum } from '../model/quick_links';
 import type { RootScreenProps } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';
-import { APP_BAR_ACTION } from '../widgets/app_bar';
-import { Page } from '../widgets/page';
+import { APP_BAR_ACTION } from '../ui/app_bar';
+import { Page } from '../ui/page';
 import { ShowQuickLinks } from './quick_links';
 
 /** A whole category, every sub-category under its own title with all its entries. */

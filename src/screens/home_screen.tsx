@@ -8,8 +8,8 @@ import { palette } from '../provider/colors';
 import { spacing, touchSlop } from '../provider/spacing';
 import { BannerCard } from '../widgets/banner_card';
 import { ShowQuickLinks } from './quick_links';
-import { AppText } from '../widgets/app_text';
-import { TileLabel } from '../widgets/tile_label';
+import { AppText } from '../ui/app_text';
+import { TileLabel } from '../ui/tiles/tile_label';
 import { ImageCarousel } from './home_carousel';
 
 export { ImageCarousel };

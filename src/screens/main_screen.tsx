@@ -8,8 +8,8 @@ import { palette } from '../provider/colors';
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { useWillPop } from '../widgets/back_press';
-import { useEscapeKey } from '../widgets/escape_key';
-import { Page } from '../widgets/page';
+import { useEscapeKey } from '../ui/escape_key';
+import { Page } from '../ui/page';
 import { AllCategories } from './all_categories';
 import { HomeScreen } from './home_screen';
 

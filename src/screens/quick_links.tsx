@@ -7,11 +7,11 @@ import { useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
-import { AppText } from '../widgets/app_text';
-import { EntryGrid, GridEvents, type EntryGridProps } from '../widgets/entry_grid';
-import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../widgets/entry_tile_layout';
-import { LazyBlock } from '../widgets/lazy_block';
-import { useFontScale } from '../widgets/font_scale';
+import { AppText } from '../ui/app_text';
+import { EntryGrid, GridEvents, type EntryGridProps } from '../ui/tiles/entry_grid';
+import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
+import { LazyBlock } from '../ui/lazy_block';
+import { useFontScale } from '../ui/font_scale';
 
 export { entryKey, shownEntries };
 

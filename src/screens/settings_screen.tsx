@@ -20,9 +20,9 @@ import { useAppTheme } from '../provider/theme_provider';
 import { settings } from '../settings';
 import { infoPages } from './info_pages';
 import { ChangeThemeButtonWidget } from '../widgets/change_theme_button_widget';
-import { Page } from '../widgets/page';
-import { AppText } from '../widgets/app_text';
-import { SwipeSnackbar } from '../widgets/swipe_snackbar';
+import { Page } from '../ui/page';
+import { AppText } from '../ui/app_text';
+import { SwipeSnackbar } from '../ui/swipe_snackbar';
 
 const log = createLog('Settings');
 

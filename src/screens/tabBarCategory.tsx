@@ -9,9 +9,9 @@ import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
 import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
 import { LoadWebView } from '../widgets/lazy_load_web_view';
-import { Page } from '../widgets/page';
+import { Page } from '../ui/page';
 import { resolveEntryLink } from './quick_links';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '../ui/app_text';
 
 export const MAX_TABS = 5;
 

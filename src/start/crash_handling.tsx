@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { crashReporting } from '../platform/crash_reporting';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '../ui/app_text';
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../app_font';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../ui/app_font';
 
 const MEDIUM: number = require('../../assets/fonts/SegUI-Medium.ttf');
 

@@ -7,7 +7,7 @@ import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
 import { FAB_SIZE } from './menu_metrics';
 import { onHardwareBack } from './hardware_back';
-import { SwipeSnackbar } from './swipe_snackbar';
+import { SwipeSnackbar } from '../ui/swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;

@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing } from '../provider/spacing';
-import { AppText } from './app_text';
-import { ApplyNowButton } from './apply_now_button';
-import { WORD_BREAKS } from './entry_tile_layout';
+import { AppText } from '../ui/app_text';
+import { ApplyNowButton } from '../ui/apply_now_button';
+import { WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 
 const CARD_ICON = require('../../assets/card-icon.png');
 const SIDE_INSET = 18;

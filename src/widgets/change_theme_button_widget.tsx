@@ -1,6 +1,6 @@
 import { cssColor } from '../provider/colors';
 import { useAppTheme, useThemeProvider } from '../provider/theme_provider';
-import { CupertinoSwitch } from './cupertino_switch';
+import { CupertinoSwitch } from '../ui/cupertino_switch';
 
 export const DARK_MODE_TRACK_COLOR = 0xffc92bce;
 const TRACK_CSS = cssColor(DARK_MODE_TRACK_COLOR);

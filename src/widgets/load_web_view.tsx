@@ -15,10 +15,10 @@ import { DOWNLOAD_MESSAGE_MS } from './downloads';
 import { DragAbleMenu } from './drag_able_menu';
 import { NoInternetWidget } from './no_internet_widget';
 import { NotFound } from './not_found';
-import { Page } from './page';
+import { Page } from '../ui/page';
 import { PagePermissionPrompt } from './page_permission_prompt';
-import { AppText } from './app_text';
-import { SwipeSnackbar } from './swipe_snackbar';
+import { AppText } from '../ui/app_text';
+import { SwipeSnackbar } from '../ui/swipe_snackbar';
 import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
 export { COOKIE_LIFETIME_MS, CONTENT_MODE_OPTIONS, FIXED_USER_AGENT, PAGE_MODE_OPTIONS } from './browser_options';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { NoInternet } from './no_internet';
 import { RETRY_WAIT_MS, RetryButton } from './retry_button';
-import { AppText } from './app_text';
+import { AppText } from '../ui/app_text';
 
 /**
  * The full-screen no-internet page. "Retry" only asks the monitor again; the browser screen

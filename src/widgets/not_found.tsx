@@ -6,7 +6,7 @@ import { useAppTheme } from '../provider/theme_provider';
 import { useGuardedState } from './guarded_state';
 import { parseAddress } from './link_policy';
 import { RETRY_WAIT_MS, RetryButton } from './retry_button';
-import { AppText } from './app_text';
+import { AppText } from '../ui/app_text';
 
 /** The full-screen page-not-found page; "Retry" loads `url` again after 3 seconds. */
 export function NotFound({ controller, url }: { controller: WebViewController; url: string }) {

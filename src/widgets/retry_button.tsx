@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { AppText } from './app_text';
+import { AppText } from '../ui/app_text';
 
 export const RETRY_WAIT_MS = 3000;
 

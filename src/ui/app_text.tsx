@@ -1,8 +1,8 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY, appFontFamily } from '../app_font';
+import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY, appFontFamily } from './app_font';
 
-export { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from '../app_font';
+export { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from './app_font';
 
 /**
  * Every text of the app. The family is set here and nowhere else, after the caller's style, so

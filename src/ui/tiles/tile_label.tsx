@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
-import { palette } from '../provider/colors';
-import { AppText } from './app_text';
-import { useFontScale } from './font_scale';
+import { palette } from '../../provider/colors';
+import { AppText } from '../app_text';
+import { useFontScale } from '../font_scale';
 import { breaksInsideWord, labelHeight } from './label_lines';
 
 export interface TileLabelProps {

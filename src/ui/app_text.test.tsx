@@ -5,8 +5,8 @@ import { CarouselLinks, setCarouselLinks } from '../model/carousel_model';
 import { CreditCardIssuer, setBannerLinks } from '../model/credit_card_model';
 import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTrendingCategory } from '../model/quick_links';
 import { renderBrowsing } from '../../test/browsing_harness';
-import { NoInternetWidget } from './no_internet_widget';
-import { NotFound } from './not_found';
+import { NoInternetWidget } from '../widgets/no_internet_widget';
+import { NotFound } from '../widgets/not_found';
 import { FakeWebViewController } from '../../test/fakes';
 import { APP_FONT_FAMILY, APP_MEDIUM_FAMILY } from './app_text';
 
@@ -48,7 +48,7 @@ describe('the app font', () => {
     await act(async () => {});
     const texts = drawnTexts();
     expect(texts.length).toBeGreaterThan(0);
-    // The medium face is a family of its own (src/app_font.ts).
+    // The medium face is a family of its own (src/ui/app_font.ts).
     expect(texts.filter((t) => t.family !== APP_FONT_FAMILY && t.family !== APP_MEDIUM_FAMILY)).toEqual([]);
   });
 });

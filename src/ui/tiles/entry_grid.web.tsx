@@ -2,13 +2,13 @@ import { Asset } from 'expo-asset';
 import { createElement, memo, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { entryIconSource, monogramOf } from '../model/entry_icons';
-import type { LinkData } from '../model/quick_links';
-import { cssColor, palette } from '../provider/colors';
-import { useAppTheme } from '../provider/theme_provider';
+import { entryIconSource, monogramOf } from '../../model/entry_icons';
+import type { LinkData } from '../../model/quick_links';
+import { cssColor, palette } from '../../provider/colors';
+import { useAppTheme } from '../../provider/theme_provider';
 import type { EntryGridProps } from './entry_grid';
 import { ICON_GAP, ICON_SIZE, TILE_PADDING, TILE_TEXT, tileSize } from './entry_tile_layout';
-import { useFontScale } from './font_scale';
+import { useFontScale } from '../font_scale';
 import { labelElement } from './tile_label.web';
 
 // Material's error-outline glyph, for artwork that cannot be decoded.

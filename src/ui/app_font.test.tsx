@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import path from 'node:path';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import appConfig from '../app.config';
-import { AppThemes, textStyle, type AppTheme } from './provider/app_themes';
-import { AppText } from './widgets/app_text';
+import appConfig from '../../app.config';
+import { AppThemes, textStyle, type AppTheme } from '../provider/app_themes';
+import { AppText } from './app_text';
 
 type FontDefinition = { path: string; weight: number };
 

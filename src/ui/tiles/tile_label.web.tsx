@@ -1,8 +1,8 @@
 import { createElement, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 
-import { palette } from '../provider/colors';
-import { APP_FONT_FAMILY } from './app_text';
-import { useFontScale } from './font_scale';
+import { palette } from '../../provider/colors';
+import { APP_FONT_FAMILY } from '../app_text';
+import { useFontScale } from '../font_scale';
 import { labelHeight, labelLines } from './label_lines';
 import type { TileLabelProps } from './tile_label';
 

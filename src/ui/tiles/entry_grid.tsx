@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { entryIconSource, monogramOf } from '../model/entry_icons';
-import type { LinkData } from '../model/quick_links';
-import { cssColor, palette } from '../provider/colors';
-import { useAppTheme } from '../provider/theme_provider';
-import { AppText } from './app_text';
-import { useFontScale } from './font_scale';
+import { entryIconSource, monogramOf } from '../../model/entry_icons';
+import type { LinkData } from '../../model/quick_links';
+import { cssColor, palette } from '../../provider/colors';
+import { useAppTheme } from '../../provider/theme_provider';
+import { AppText } from '../app_text';
+import { useFontScale } from '../font_scale';
 import { ICON_SIZE, ICON_GAP, TILE_PADDING, TILE_TEXT, tileSize } from './entry_tile_layout';
 import { TileIcon } from './tile_icon';
 import { TileLabel } from './tile_label';
