@@ -6,8 +6,8 @@
 // MUTATION_CONCURRENCY=n                      test runners at once (default 4).
 const FILES = [
   'src/widgets/link_policy.ts',
-  'src/widgets/web_address.ts',
-  'src/widgets/intent_address.ts',
+  'src/widgets/address/web_address.ts',
+  'src/widgets/address/intent_address.ts',
   'src/widgets/downloads.ts',
   'src/platform/downloads.ts',
   'src/model/catalogue_sync.ts',

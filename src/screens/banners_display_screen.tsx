@@ -9,7 +9,7 @@ import { Page } from '../ui/page';
 import { AppText } from '../ui/app_text';
 import { WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 
-export { BannerCard } from '../widgets/banner_card';
+export { BannerCard } from './banner_card';
 
 export const OFFER_WIDTH = 315;
 export const OFFER_HEIGHT = 216;

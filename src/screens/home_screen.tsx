@@ -6,7 +6,7 @@ import { CategoriesEnum, trendingCategory } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { palette } from '../provider/colors';
 import { spacing, touchSlop } from '../provider/spacing';
-import { BannerCard } from '../widgets/banner_card';
+import { BannerCard } from './banner_card';
 import { ShowQuickLinks } from './quick_links';
 import { AppText } from '../ui/app_text';
 import { TileLabel } from '../ui/tiles/tile_label';

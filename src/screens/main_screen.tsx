@@ -7,7 +7,7 @@ import { appExit } from '../platform/app_exit';
 import { palette } from '../provider/colors';
 import { touchSlop } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
-import { useWillPop } from '../widgets/back_press';
+import { useWillPop } from '../widgets/back/back_press';
 import { useEscapeKey } from '../ui/escape_key';
 import { Page } from '../ui/page';
 import { AllCategories } from './all_categories';

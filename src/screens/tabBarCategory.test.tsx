@@ -8,7 +8,7 @@ import { setWebViewComponent } from '../platform/webview';
 import { settings } from '../settings';
 import { FakeWebViews } from '../../test/fakes/multi_webview';
 import { currentRoute, pressBack, renderBrowsing, stackDepth } from '../../test/browsing_harness';
-import { EXIT_NOTE } from '../widgets/back_press';
+import { EXIT_NOTE } from '../widgets/back/back_press';
 
 const url = (i: number) => `https://shop${i}.test/`;
 const shop = (i: number) =>

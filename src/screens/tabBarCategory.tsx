@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../navigation';
 import type { WebViewController } from '../platform/webview_controller';
 import { cssColor } from '../provider/colors';
 import { useAppTheme } from '../provider/theme_provider';
-import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back_press';
+import { backInPageOrLeave, BackPressOwner, ExitNote, useWillPop, type BackPresses } from '../widgets/back/back_press';
 import { LoadWebView } from '../widgets/lazy_load_web_view';
 import { Page } from '../ui/page';
 import { resolveEntryLink } from './quick_links';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { navigatorKey } from '../navigation';
-import { pressHardwareBack } from '../widgets/hardware_back';
+import { pressHardwareBack } from '../widgets/back/system_back_button';
 
 /**
  * End-to-end builds only (EXPO_PUBLIC_E2E=1, set by e2e/run.mjs; the bundler drops this in

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ExitNote } from '../widgets/back_press';
+import { ExitNote } from '../widgets/back/back_press';
 
 describe('snack bars swiped away downwards', () => {
   it.each([

@@ -2,10 +2,10 @@ import { cookieStore } from '../platform/cookies';
 import { downloads, PUBLIC_DOWNLOADS, type TransferAnswer } from '../platform/downloads';
 import { androidApiLevel, permissions } from '../platform/permissions';
 import type { DownloadRequest } from '../platform/webview_types';
-import { isFormatCharacter, isLoneSurrogate } from '../helpers/unicode';
+import { isFormatCharacter, isLoneSurrogate } from './address/unicode';
 import { FIXED_USER_AGENT } from './browser_options';
 import { contentDispositionName, isHtmlType, isUntyped, mimeEssence, typeOfName } from './download_headers';
-import { isScheme, isWebAddress } from './web_address';
+import { isScheme, isWebAddress } from './address/web_address';
 
 export const PERMISSION_DENIED = 'Permision denied';
 export const DOWNLOADING = 'Downloading file..';

@@ -2,10 +2,10 @@ import { APP_SCHEME } from '../lib/app_scheme';
 import { intentLauncher } from '../platform/intent_launcher';
 import { urlLauncher } from '../platform/url_launcher';
 import { settings } from '../settings';
-import { parseIntentAddress } from './intent_address';
-import { escapesFormatCharacter, isWebAddress, parseAddress, writesFormatCharacter } from './web_address';
+import { parseIntentAddress } from './address/intent_address';
+import { escapesFormatCharacter, isWebAddress, parseAddress, writesFormatCharacter } from './address/web_address';
 
-export { parseAddress, type ParsedAddress } from './web_address';
+export { parseAddress, type ParsedAddress } from './address/web_address';
 
 /**
  * What the browser does with a navigation the page attempts: `cancel` keeps the page,

@@ -4,14 +4,14 @@ import { Gesture } from 'react-native-gesture-handler';
 import { cookieStore } from '../platform/cookies';
 import type { AppWebViewProps } from '../platform/webview_types';
 import type { WebViewController } from '../platform/webview_controller';
-import { backInPageOrLeave, useWillPop, type BackPresses } from './back_press';
+import { backInPageOrLeave, useWillPop, type BackPresses } from './back/back_press';
 import { startCookie, COOKIE_LIFETIME_MS } from './browser_options';
 import { downloadFile, PERMISSION_DENIED } from './downloads';
 import { useGuardedState, useMountedRef } from './guarded_state';
 import { gateAddress, isValidLink, openOnDevice, type GateAnswer } from './link_policy';
 import { NO_CONNECTION_STATUS, NoInternet } from './no_internet';
-import { usePermissionPrompt } from './page_permission_prompt';
-import { pagePermissionHandlers } from './page_permissions';
+import { usePermissionPrompt } from './permissions/page_permission_prompt';
+import { pagePermissionHandlers } from './permissions/page_permissions';
 
 const LOAD_ERROR_IGNORED = 102;
 const OFFLINE_ERROR = { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };

@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 
 import { settings } from '../../src/settings';
 import { downloadFileName, freeNameCandidates } from '../../src/widgets/downloads';
-import { parseIntentAddress } from '../../src/widgets/intent_address';
+import { parseIntentAddress } from '../../src/widgets/address/intent_address';
 import {
   decideNavigation,
   isIntentAddress,
@@ -19,7 +19,7 @@ import {
   parseAddress,
   type NavigationDecision,
 } from '../../src/widgets/link_policy';
-import { isWebAddress } from '../../src/widgets/web_address';
+import { isWebAddress } from '../../src/widgets/address/web_address';
 import { installFakes } from '../fakes';
 import { checkProperty, reliabilityRuns, type Tally } from './report';
 

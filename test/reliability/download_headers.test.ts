@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import { installFakes } from '../fakes';
 import type { DownloadFault } from '../fakes/downloads';
-import { isFormatCharacter, isLoneSurrogate } from '../../src/helpers/unicode';
+import { isFormatCharacter, isLoneSurrogate } from '../../src/widgets/address/unicode';
 import { typeOfName } from '../../src/widgets/download_headers';
 import { DOWNLOAD_COMPLETE, DOWNLOAD_FAILED, downloadFile, downloadFileNameFor, savedMimeType } from '../../src/widgets/downloads';
 import type { DownloadRequest } from '../../src/platform/webview_types';

@@ -16,7 +16,7 @@ import {
   type PageFeature,
   type PagePermissionDeps,
   type PromptAnswer,
-} from '../../src/widgets/page_permissions';
+} from '../../src/widgets/permissions/page_permissions';
 import { checkProperty, reliabilityRuns, reliabilityTimeout } from './report';
 
 const RUNS = reliabilityRuns(200);

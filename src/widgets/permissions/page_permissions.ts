@@ -2,14 +2,14 @@
 // answer for a site holds while the app runs (module state, never stored); the operating
 // system's permission is asked only once the shopper has allowed, and a refusal there denies
 // the page too. A page is never granted more than both allowed.
-import { permissions, type AppPermission, type PermissionAnswer } from '../platform/permissions';
+import { permissions, type AppPermission, type PermissionAnswer } from '../../platform/permissions';
 import {
   AUDIO_CAPTURE,
   VIDEO_CAPTURE,
   type AppWebViewProps,
   type GeolocationAnswer,
   type PagePermissionAnswer,
-} from '../platform/webview_types';
+} from '../../platform/webview_types';
 
 export type PageFeature = 'camera' | 'microphone' | 'location';
 /** What the shopper did with a prompt; `dismissed` (the screen went away) is not remembered. */

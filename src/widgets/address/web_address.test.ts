@@ -1,4 +1,4 @@
-import { isValidLink } from './link_policy';
+import { isValidLink } from '../link_policy';
 import { escapesFormatCharacter, parseAddress, writesFormatCharacter } from './web_address';
 
 describe('parseAddress: authorities a browser refuses', () => {

@@ -1,4 +1,4 @@
-import type { onHardwareBack as Contract, pressHardwareBack as PressContract } from './hardware_back';
+import type { onHardwareBack as Contract, pressHardwareBack as PressContract } from './system_back_button';
 
 // A browser has no back button of the app's own (its history button leaves the app's page), so
 // nothing presses this in the preview; the end-to-end build presses it to stand in for a phone's.

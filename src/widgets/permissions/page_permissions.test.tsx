@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installFakes } from '../../test/fakes';
-import { HOME_PAGE, renderOverHome, renderPage } from '../../test/stack_harness';
-import { fakeHardwareBack } from '../../test/hardware_back';
-import { NativeAppWebView, setWebViewComponent } from '../platform/webview';
-import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../platform/webview_types';
-import { AppThemes } from '../provider/app_themes';
-import { ThemeProvider, ThemeProviderScope } from '../provider/theme_provider';
-import { PERMISSION_DENIED } from './downloads';
-import { LoadWebView } from './load_web_view';
+import { installFakes } from '../../../test/fakes';
+import { HOME_PAGE, renderOverHome, renderPage } from '../../../test/stack_harness';
+import { fakeHardwareBack } from '../../../test/hardware_back';
+import { NativeAppWebView, setWebViewComponent } from '../../platform/webview';
+import { AUDIO_CAPTURE, VIDEO_CAPTURE } from '../../platform/webview_types';
+import { AppThemes } from '../../provider/app_themes';
+import { ThemeProvider, ThemeProviderScope } from '../../provider/theme_provider';
+import { PERMISSION_DENIED } from '../downloads';
+import { LoadWebView } from '../load_web_view';
 import { NEXT_PROMPT_PAUSE_MS, PagePermissionPrompt } from './page_permission_prompt';
 import { forgetSiteAnswers, promptText, siteOf, type PermissionPrompt } from './page_permissions';
 

@@ -7,11 +7,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { FAB, Surface, Text } from 'react-native-paper';
 import Reanimated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import type { WebViewController } from '../platform/webview_controller';
-import { cssColor, palette } from '../provider/colors';
-import { spacing } from '../provider/spacing';
-import { useAppTheme } from '../provider/theme_provider';
-import { useEscapeKey } from '../ui/escape_key';
+import type { WebViewController } from '../../platform/webview_controller';
+import { cssColor, palette } from '../../provider/colors';
+import { spacing } from '../../provider/spacing';
+import { useAppTheme } from '../../provider/theme_provider';
+import { useEscapeKey } from '../../ui/escape_key';
 import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

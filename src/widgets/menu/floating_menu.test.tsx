@@ -5,10 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { FakeWebViewController } from '../../test/fakes';
-import { renderOverHome } from '../../test/stack_harness';
-import type { WebViewController } from '../platform/webview_controller';
-import { DragAbleMenu, FAB_SIZE, ITEM_HEIGHT, menuLayout, settleOnNearestEdge, type Point, type Size } from './drag_able_menu';
+import { FakeWebViewController } from '../../../test/fakes';
+import { renderOverHome } from '../../../test/stack_harness';
+import type { WebViewController } from '../../platform/webview_controller';
+import { DragAbleMenu, FAB_SIZE, ITEM_HEIGHT, menuLayout, settleOnNearestEdge, type Point, type Size } from './floating_menu';
 
 async function openMenu(controller: WebViewController | undefined) {
   await renderOverHome(() => <DragAbleMenu controller={controller} />);

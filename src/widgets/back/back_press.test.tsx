@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { renderPage } from '../../test/stack_harness';
+import { renderPage } from '../../../test/stack_harness';
 import { BackPressOwner, exitNoteBottom, isSecondPress, useWillPop } from './back_press';
-import { FAB_SIZE, restingPlace } from './menu_metrics';
+import { FAB_SIZE, restingPlace } from '../menu/menu_metrics';
 
 const listeners: (() => boolean | null | undefined)[] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {

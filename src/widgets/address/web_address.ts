@@ -1,4 +1,4 @@
-import { isFormatCharacter } from '../helpers/unicode';
+import { isFormatCharacter } from './unicode';
 
 /** The parts of an address the browser looks at; absent parts are empty. */
 export interface ParsedAddress {

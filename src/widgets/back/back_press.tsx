@@ -2,12 +2,12 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { WebViewController } from '../platform/webview_controller';
-import { palette } from '../provider/colors';
-import { spacing } from '../provider/spacing';
-import { FAB_SIZE } from './menu_metrics';
-import { onHardwareBack } from './hardware_back';
-import { SwipeSnackbar } from '../ui/swipe_snackbar';
+import type { WebViewController } from '../../platform/webview_controller';
+import { palette } from '../../provider/colors';
+import { spacing } from '../../provider/spacing';
+import { FAB_SIZE } from '../menu/menu_metrics';
+import { onHardwareBack } from './system_back_button';
+import { SwipeSnackbar } from '../../ui/swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;

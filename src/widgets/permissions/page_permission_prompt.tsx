@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { touchSlop } from '../provider/spacing';
-import { useAppTheme } from '../provider/theme_provider';
-import { useMountedRef } from './guarded_state';
+import { touchSlop } from '../../provider/spacing';
+import { useAppTheme } from '../../provider/theme_provider';
+import { useMountedRef } from '../guarded_state';
 import { promptText, type PermissionPrompt, type PromptAnswer } from './page_permissions';
 
 export const ALLOW_TEXT = 'Allow';

@@ -1,4 +1,4 @@
-import { spacing } from '../provider/spacing';
+import { spacing } from '../../provider/spacing';
 
 /**
  * The floating menu's button size and resting place, apart from the menu itself so that the

@@ -1,4 +1,4 @@
-import { APP_SCHEME } from '../lib/app_scheme';
+import { APP_SCHEME } from '../../lib/app_scheme';
 import { escapesFormatCharacter, isScheme, parseAddress, writesFormatCharacter } from './web_address';
 
 /**
