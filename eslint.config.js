@@ -2,8 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const regexpPlugin = require('eslint-plugin-regexp');
 
-// The layers, as lint rules. Only the seams in src/platform/ speak to platform libraries; the
-// seams know nothing of the app; the model knows nothing of the UI.
+// The layers, as lint rules (test/lint_layers.test.ts proves each one still applies, with an
+// import it must refuse in each room). Only the seams in src/platform/ speak to platform
+// libraries; the seams and the leaves of src/lib/ know nothing of the app; the model knows
+// nothing of the UI; shared UI knows no screen and no part of the browser.
 const PLATFORM_LIBRARIES = [
   '@react-native-firebase/*',
   'react-native-google-mobile-ads',
@@ -35,7 +37,12 @@ const UI_LIBRARIES = [
   'expo-linear-gradient',
   'lottie-react-native',
 ];
-const APP_LAYERS = ['**/model', '**/model/*', '**/screens/*', '**/widgets/*', '**/build_image_card'];
+// Import patterns of the app's own rooms (a pattern naming a folder covers what lies under it).
+const SCREENS = ['**/screens', '**/screens/*'];
+const BROWSER = ['**/widgets', '**/widgets/*'];
+const SHARED_UI = ['**/ui', '**/ui/*'];
+const START = ['**/start', '**/start/*', '**/main'];
+const APP_LAYERS = ['**/model', '**/model/*', ...SCREENS, ...BROWSER, ...SHARED_UI, ...START, '**/build_image_card', '**/app_analytics', '**/navigation', '**/helpers/*', '**/provider/*'];
 
 const platformLibraries = {
   group: PLATFORM_LIBRARIES,
@@ -91,20 +98,33 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: restrict([{ group: APP_LAYERS, message: 'Seams know nothing of the app: no model, screen or widget.' }]),
+    rules: restrict([{ group: APP_LAYERS, message: 'Seams know nothing of the app: no model, screen, widget or start-up.' }]),
+  },
+  {
+    // Leaves: the app's other modules import them; they import nothing of the app.
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: restrict([platformLibraries, { group: ['../*', '../**'], message: 'A leaf of src/lib/ imports nothing of the app but other leaves.' }]),
   },
   {
     files: ['src/model/**/*.{ts,tsx}'],
     rules: restrict([
       platformLibraries,
-      { group: ['**/screens/*', '**/widgets/*', '**/build_image_card'], message: 'The model imports no screen or widget.' },
+      { group: [...SCREENS, ...BROWSER, ...SHARED_UI, ...START, '**/build_image_card'], message: 'The model imports no screen, widget, shared UI or start-up.' },
       { group: UI_LIBRARIES, message: 'The model imports no UI library.' },
     ]),
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/build_image_card.tsx'],
     rules: restrict(
-      [platformLibraries, { group: ['**/screens/*'], message: 'Widgets import no screen.' }],
+      [platformLibraries, { group: SCREENS, message: 'Widgets import no screen.' }],
+      [reactNativeServices, plainText, iconBarrel],
+    ),
+  },
+  {
+    // Pieces every screen shares know no screen and nothing of the browser.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: restrict(
+      [platformLibraries, { group: [...SCREENS, ...BROWSER], message: 'Shared UI imports no screen and no part of the browser.' }],
       [reactNativeServices, plainText, iconBarrel],
     ),
   },
@@ -141,19 +161,11 @@ module.exports = defineConfig([
       [
         platformLibraries,
         {
-          group: ['./*', '!./splash_screen', '!./route_loaders', '../widgets/*'],
+          group: ['./*', '!./splash_screen', '!./route_loaders', ...BROWSER],
           allowTypeImports: true,
           message: 'Require a route component inside its getComponent, so its module runs when the route is first shown.',
         },
       ],
-      [reactNativeServices, plainText, iconBarrel],
-    ),
-  },
-  {
-    // Pieces every screen shares know no screen and nothing of the browser.
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: restrict(
-      [platformLibraries, { group: ['**/screens/*', '**/widgets/*', '**/widgets/**'], message: 'Shared UI imports no screen and no part of the browser.' }],
       [reactNativeServices, plainText, iconBarrel],
     ),
   },
