@@ -57,7 +57,10 @@ export async function rateApp(showMessage: (text: string) => void): Promise<void
   }
 }
 
-/** The in-app review where the store offers one, else the store page. */
+/**
+ * The in-app review where the store offers one. Where it does not, nothing happens; where the
+ * request itself fails, the store page opens instead.
+ */
 export async function rateTheApp(showMessage: (text: string) => void): Promise<void> {
   if (!(await inAppReview.isAvailable())) return;
   inAppReview
