@@ -23,7 +23,8 @@ describe('page permissions in the in-app browser', () => {
     return { page, frame };
   }
 
-  const promptText = () => `${new URL(baseUrl()).host} wants to use your location`;
+  // The preview is served over http, so the prompt names the site with its scheme.
+  const promptText = () => `${new URL(baseUrl()).origin} wants to use your location`;
 
   it('delegates location, camera and microphone to the app\'s own origin only', async () => {
     const { page } = await open();

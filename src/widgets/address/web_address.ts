@@ -127,6 +127,33 @@ function isWebHost(host: string): boolean {
   return !NUMERIC_LABEL.test(labels[labels.length - 1] ?? '') || isIPv4(labels.join('.'));
 }
 
+/** A web origin: scheme, host and port (absent for the scheme's default) of an http(s) address. */
+export interface WebOrigin {
+  scheme: 'http' | 'https';
+  host: string;
+  port: string;
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * The origin of an http or https address, read as browsers read it; undefined for any other
+ * text. A user part names no origin of its own, so an address with one has none here.
+ */
+export function webOrigin(text: string): WebOrigin | undefined {
+  const parsed = parseAddress(text);
+  if (parsed === undefined || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) return undefined;
+  const authority = ADDRESS_PARTS.exec(text)![2]!;
+  if (authority.includes('@')) return undefined;
+  // The host has been read; what follows the ":" after it (after an IP literal's "]") is the port,
+  // digits only by then. Browsers read it as a number: "0443" is 443, "" is none.
+  const hostEnd = authority.startsWith('[') ? authority.indexOf(']') + 1 : 0;
+  const colon = authority.indexOf(':', hostEnd);
+  const digits = colon < 0 ? '' : authority.slice(colon + 1);
+  const port = digits === '' ? '' : String(Number(digits));
+  return { scheme: parsed.scheme, host: parsed.host, port: port === DEFAULT_PORTS[parsed.scheme] ? '' : port };
+}
+
 /** An http or https address that parses (downloads and fallbacks accept no other). */
 export function isWebAddress(text: string): boolean {
   const parsed = parseAddress(text);

@@ -43,17 +43,36 @@ describe('prompt texts and sites', () => {
   it.each([
     ['https://www.shop.example/', 'https://www.shop.example', 'www.shop.example'],
     ['https://www.shop.example', 'https://www.shop.example', 'www.shop.example'],
-    ['http://shop.example:8080/a', 'http://shop.example:8080', 'shop.example:8080'],
+    // A page sent in the clear is named with its scheme: it is not the shop's https site.
+    ['http://shop.example:8080/a', 'http://shop.example:8080', 'http://shop.example:8080'],
+    ['http://www.shop.example/', 'http://www.shop.example', 'http://www.shop.example'],
+    ['https://WWW.Shop.Example:443/', 'https://www.shop.example', 'www.shop.example'],
+    ['http://shop.example:80', 'http://shop.example', 'http://shop.example'],
+    ['https://shop.example:08443/', 'https://shop.example:8443', 'shop.example:8443'],
+    ['https://[::1]:8443/', 'https://[::1]:8443', '[::1]:8443'],
+    ['https://[2001:DB8::1]/', 'https://[2001:db8::1]', '[2001:db8::1]'],
     // Android's web view and browsers give international names in their ASCII form.
     ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example', 'xn--bcher-kva.example'],
   ])('%s is the site %s, shown as %s', (origin, key, name) => {
     expect(siteOf(origin)).toEqual({ key, name });
   });
 
-  it.each(['null', '', 'data:text/html,hi', 'file:///sdcard/a.html', 'about:blank', 'kalvora://settings', 'not an origin', 'https://bücher.example/', 'https://shop.example\u202e.evil/'])(
+  it.each(['null', '', 'data:text/html,hi', 'file:///sdcard/a.html', 'about:blank', 'kalvora://settings', 'not an origin', 'https://bücher.example/', 'https://shop.example\u202e.evil/', 'https://user@shop.example/', 'https://sh%6Fp.example/', 'ftp://shop.example/', 'https://shop.example:99999/'])(
     '%j has no site to name',
     (origin) => expect(siteOf(origin)).toBeUndefined(),
   );
+
+  it("names sites without the platform's URL (React Native's own is partial)", () => {
+    const platformUrl = globalThis.URL;
+    globalThis.URL = function BrokenUrl() {
+      throw new Error('not on this platform');
+    } as unknown as typeof URL;
+    try {
+      expect(siteOf('https://[::1]:8443/')).toEqual({ key: 'https://[::1]:8443', name: '[::1]:8443' });
+    } finally {
+      globalThis.URL = platformUrl;
+    }
+  });
 });
 
 const hardwareBack = fakeHardwareBack();

@@ -3,6 +3,7 @@
 // system's permission is asked only once the shopper has allowed, and a refusal there denies
 // the page too. A page is never granted more than both allowed.
 import { permissions, type AppPermission, type PermissionAnswer } from '../../platform/permissions';
+import { webOrigin } from '../address/web_address';
 import {
   AUDIO_CAPTURE,
   VIDEO_CAPTURE,
@@ -52,20 +53,23 @@ const siteAnswers = new Map<string, Map<PageFeature, 'allow' | 'block'>>();
 /** One prompt at a time per site, so that a second request waits for the first answer. */
 const siteQueues = new Map<string, Promise<unknown>>();
 
-/** The site of an origin: its key (the parsed origin) and the name a prompt shows (its host). */
+/**
+ * The site of an origin: its key (scheme, host and port) and the name a prompt shows: the host
+ * and any port, with the scheme in front when it is not https, so that a page sent in the clear
+ * never passes for the shop's own.
+ */
 export function siteOf(origin: string): { key: string; name: string } | undefined {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return undefined;
-  }
   // A page without a web origin (data:, file:, about:blank, an opaque one) cannot be named.
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.host === '') return undefined;
-  // Real origins come in ASCII (international names as punycode); anything else could
-  // pass one site off as another, so it is never named.
-  if (!/^[\x21-\x7e]+$/.test(url.host)) return undefined;
-  return { key: url.origin, name: url.host };
+  const parsed = webOrigin(origin);
+  if (parsed === undefined) return undefined;
+  // Real origins come in ASCII (international names as punycode) and unescaped; anything else
+  // could pass one site off as another, so it is never named.
+  if (!/^[\x21-\x7e]+$/.test(parsed.host) || parsed.host.includes('%')) return undefined;
+  const hostAndPort = parsed.port === '' ? parsed.host : `${parsed.host}:${parsed.port}`;
+  return {
+    key: `${parsed.scheme}://${hostAndPort}`,
+    name: parsed.scheme === 'https' ? hostAndPort : `${parsed.scheme}://${hostAndPort}`,
+  };
 }
 
 /** "www.shop.example wants to use your camera and microphone". */
