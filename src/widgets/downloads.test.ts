@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
 import { installFakes } from '../../test/fakes';
@@ -18,6 +19,7 @@ import {
   savedMimeType,
 } from './downloads';
 import type { DownloadRequest } from '../platform/webview_types';
+import { isWebAddress } from './address/web_address';
 import { FIXED_USER_AGENT } from './browser_options';
 
 function utf8(text: string) {
@@ -553,12 +555,49 @@ describe('resolveLocation', () => {
     ['?z=2', 'https://shop.example/a/b/c.pdf?z=2'],
     ['  /y.pdf ', 'https://shop.example/y.pdf'],
     ['file:///etc/passwd', 'file:///etc/passwd'],
-  ])('%s', (location, expected) => {
+    // The base itself, never the folder or the host's root.
+    ['', 'https://shop.example/a/b/c.pdf?x=1'],
+    ['   ', 'https://shop.example/a/b/c.pdf?x=1'],
+    ['#part', 'https://shop.example/a/b/c.pdf?x=1#part'],
+    ['../y.pdf', 'https://shop.example/a/y.pdf'],
+    ['./y.pdf', 'https://shop.example/a/b/y.pdf'],
+    ['../../../../y.pdf', 'https://shop.example/y.pdf'],
+    ['/a/%2e%2E/y.pdf', 'https://shop.example/y.pdf'],
+    ['..', 'https://shop.example/a/'],
+    ['\\\\cdn.example\\y.pdf', 'https://cdn.example/y.pdf'],
+    ['/y.pdf?a\\b', 'https://shop.example/y.pdf?a\\b'],
+    ['/y\t.p\ndf', 'https://shop.example/y.pdf'],
+  ])('%j', (location, expected) => {
     expect(resolveLocation(location, BASE)).toBe(expected);
   });
 
   it('reads a relative address against an address with no path', () => {
     expect(resolveLocation('y.pdf', 'https://shop.example')).toBe('https://shop.example/y.pdf');
+  });
+
+  it('resolves every relative Location as the URL standard does', () => {
+    const piece = fc.constantFrom('a', 'b.pdf', '/', '.', '..', '%2e', '%2E%2e', '?', '#', '=', '\\', ' ', '\t', '\n', 'x y', ';');
+    const bases = ['https://shop.example/a/b/c.pdf?x=1#f', 'https://shop.example', 'http://shop.example:8080/dl/', 'https://shop.example/a?q#h'];
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), fc.constantFrom(...bases), (pieces, base) => {
+        const location = pieces.join('');
+        const ours = resolveLocation(location, base);
+        let expected: string;
+        try {
+          expected = new URL(location, base).href;
+        } catch {
+          // What the standard cannot read ("//" and no host) is refused before any request.
+          expect(isWebAddress(ours)).toBe(false);
+          return;
+        }
+        // Compared as the parser writes both; ours must have applied the dot segments itself,
+        // since the parser would otherwise apply them to our answer and hide a fault.
+        const path = ours.replace(/^[a-z]+:\/\/[^/?#]*/, '').split(/[?#]/)[0]!;
+        expect(path.split('/').some((seg) => /^(?:\.|%2e){1,2}$/i.test(seg))).toBe(false);
+        expect(new URL(ours).href).toBe(expected);
+      }),
+      { numRuns: 500, seed: 20250917 },
+    );
   });
 });
 

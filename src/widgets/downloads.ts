@@ -202,21 +202,61 @@ async function publish(name: string, staged: string, mimeType: string): Promise<
 export const MAX_REDIRECTS = 20;
 
 /**
- * `location` read against `base`, an http or https address: an absolute address, one without
- * a scheme ("//host/x"), a path from the root ("/x") or beside the base's last "/" ("x", "?q").
+ * `location` read against `base`, an http or https address, as a browser reads a redirect's
+ * Location (the URL standard for special schemes): tabs and newlines dropped, spaces and
+ * controls trimmed at the ends, "\\" taken for "/" before the query, "." and ".." segments
+ * (escaped ones too) resolved; "" is the base itself and "#x" the base with that fragment. An
+ * address with a scheme is returned as it is, for the caller's own check.
  */
 export function resolveLocation(location: string, base: string): string {
-  const text = location.trim();
+  let text = trimControlsAndSpaces(location.replace(/[\t\n\r]/g, ''));
   const colon = text.indexOf(':');
-  if (colon > 0 && isScheme(text.slice(0, colon))) return text;
+  if (colon > 0 && isScheme(text.slice(0, colon)) && indexOfAny(text, '/?#', 0) > colon) return text;
+  const queryAt = indexOfAny(text, '?#', 0);
+  text = text.slice(0, queryAt).replaceAll('\\', '/') + text.slice(queryAt);
   const scheme = base.slice(0, base.indexOf(':'));
   const authorityEnd = indexOfAny(base, '/?#', scheme.length + 3);
+  const origin = base.slice(0, authorityEnd);
   if (text.startsWith('//')) return `${scheme}:${text}`;
-  if (text.startsWith('/')) return base.slice(0, authorityEnd) + text;
-  const pathEnd = indexOfAny(base, '?#', authorityEnd);
-  if (text.startsWith('?')) return base.slice(0, pathEnd) + text;
-  const path = base.slice(authorityEnd, pathEnd);
-  return base.slice(0, authorityEnd) + (path.slice(0, path.lastIndexOf('/') + 1) || '/') + text;
+  const basePathEnd = indexOfAny(base, '?#', authorityEnd);
+  const baseQueryEnd = indexOfAny(base, '#', basePathEnd);
+  if (text === '' || text.startsWith('#')) return base.slice(0, baseQueryEnd) + text;
+  if (text.startsWith('?')) return base.slice(0, basePathEnd) + text;
+  const pathEnd = indexOfAny(text, '?#', 0);
+  // A web address's empty path is "/".
+  const basePath = base.slice(authorityEnd, basePathEnd) || '/';
+  const merged = text.startsWith('/') ? text.slice(0, pathEnd) : basePath.slice(0, basePath.lastIndexOf('/') + 1) + text.slice(0, pathEnd);
+  return origin + withoutDotSegments(merged) + text.slice(pathEnd);
+}
+
+/** The text without the C0 controls and spaces at its ends (one pass: a page chooses it). */
+function trimControlsAndSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
+const DOT = /^(?:\.|%2e)$/i;
+const DOUBLE_DOT = /^(?:\.|%2e)(?:\.|%2e)$/i;
+
+/** A path from the root with its "." and ".." segments applied, as a browser applies them. */
+function withoutDotSegments(path: string): string {
+  const out: string[] = [];
+  const segments = path.split('/').slice(1);
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (DOUBLE_DOT.test(segment)) {
+      out.pop();
+      if (last) out.push('');
+    } else if (DOT.test(segment)) {
+      if (last) out.push('');
+    } else {
+      out.push(segment);
+    }
+  });
+  return `/${out.join('/')}`;
 }
 
 function indexOfAny(text: string, chars: string, from: number): number {
