@@ -33,8 +33,8 @@ import {
   checkGoogleServices,
   checkHermesBundle,
   checkLibraryPermissions,
+  checkNativeSources,
   checkPatchApplied,
-  INTENT_LAUNCHER_PATCH_PURPOSE,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
@@ -46,6 +46,7 @@ import {
   checkSplash,
   formatResult,
   parseXml,
+  patchedPackage,
   REQUIRED_QUERIES,
   SEGUI,
   SEGUI_MEDIUM,
@@ -55,6 +56,7 @@ import {
   UPLOAD_KEY_VARIABLES,
   type CheckResult,
   type SplashLogoFile,
+  type AutolinkingResolution,
   type ResolvedExpoModule,
   type XmlNode,
 } from './android_project_check';
@@ -68,7 +70,6 @@ const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_FAIL_CLOSED_PURPOSE, says: 'a navigation without an answer in time loads only http/https in the top frame' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PERMISSION_PATCH_PURPOSE, says: 'chrome client hands camera and microphone requests to JavaScript' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_GEOLOCATION_PATCH_PURPOSE, says: 'chrome client hands location prompts to JavaScript' },
-  { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
 ] as const;
 
 const MAIN = 'app/src/main';
@@ -144,20 +145,47 @@ function prebuildEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** The autolinked native modules (Expo modules and RN libraries) and their Android source folders. */
-function nativeModules(cwd: string, env: NodeJS.ProcessEnv): { expoModules: ResolvedExpoModule[]; dirs: string[] } {
+/**
+ * The autolinked native modules (Expo modules and RN libraries) and their Android source
+ * folders, and autolinking's own answer as the Gradle settings plugin reads it.
+ */
+function nativeModules(
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): { expoModules: ResolvedExpoModule[]; resolution: AutolinkingResolution; reactNativeLibraries: string[]; dirs: string[] } {
   const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
   const expo = run(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], cwd, env);
   const rn = run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], cwd, env);
   if (expo.status !== 0 || rn.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${rn.stderr}`);
-  const expoModules = (JSON.parse(expo.stdout) as { modules: ResolvedExpoModule[] }).modules;
+  const resolution = JSON.parse(expo.stdout) as AutolinkingResolution & { modules: ResolvedExpoModule[] };
+  const expoModules = resolution.modules;
   const rnDependencies = (JSON.parse(rn.stdout) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> })
     .dependencies;
   const dirs = [
     ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
     ...Object.values(rnDependencies).map((d) => d.platforms.android?.sourceDir),
   ];
-  return { expoModules, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+  const reactNativeLibraries = Object.entries(rnDependencies)
+    .filter(([, d]) => typeof d.platforms.android?.sourceDir === 'string')
+    .map(([name]) => name);
+  return { expoModules, resolution, reactNativeLibraries, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+}
+
+/** The packages whose native code the project changes (patches/) or provides (modules/), each with why. */
+function ownNativePackages(): { packageName: string; why: string }[] {
+  const patched = readdirSync(path.join(ROOT, 'patches'))
+    .filter((f) => f.endsWith('.patch'))
+    .flatMap((f) => {
+      const target = patchedPackage(readFileSync(path.join(ROOT, 'patches', f), 'utf8'));
+      return target?.android ? [{ packageName: target.packageName, why: `patched by patches/${f}` }] : [];
+    });
+  const local = readdirSync(path.join(ROOT, 'modules'), { withFileTypes: true })
+    .filter((e) => e.isDirectory() && existsSync(path.join(ROOT, 'modules', e.name, 'package.json')))
+    .map((e) => ({
+      packageName: (JSON.parse(readFileSync(path.join(ROOT, 'modules', e.name, 'package.json'), 'utf8')) as { name: string }).name,
+      why: `provided by modules/${e.name}`,
+    }));
+  return [...patched, ...local];
 }
 
 /** A Kotlin class's source under an Android module folder's src/main/java (or src/main/kotlin). */
@@ -348,7 +376,7 @@ async function main(): Promise<number> {
         }),
       },
       {
-        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish() and sets the dark launch screen`,
+        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish(), sets the dark launch screen and starts app links as browsable VIEWs pinned to their package`,
         problems: checkLocalModule({
           resolved: linked.expoModules.map((m) => ({
             ...m,
@@ -364,6 +392,13 @@ async function main(): Promise<number> {
           jsIndex: { file: `modules/${ACTIVITY_MODULE.packageName}/index.ts`, text: readIfExists(path.join(ROOT, 'modules', ACTIVITY_MODULE.packageName, 'index.ts')) },
         }),
       },
+      (() => {
+        const own = ownNativePackages();
+        return {
+          name: `build sources: Gradle compiles ${own.map((p) => p.packageName).join(', ')} from source (autolinking's publications and buildFromSource, decided as the settings plugin does)`,
+          problems: checkNativeSources({ packages: own, resolution: linked.resolution, reactNativeLibraries: linked.reactNativeLibraries, fileExists: existsSync }),
+        };
+      })(),
       {
         name: 'cloud: app/google-services.json has a client for the package',
         problems: checkGoogleServices(read('app/google-services.json') ?? '', 'app/google-services.json', ANDROID_PACKAGE),

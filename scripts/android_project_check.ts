@@ -490,13 +490,6 @@ export const WEBVIEW_GEOLOCATION_PATCH_PURPOSE: PatchPurpose = {
   what: 'the chrome client dispatching TopGeolocationPermissionsShowPromptEvent',
 };
 
-/** The intent launcher patch: a package without a class name pins the intent to that package. */
-export const INTENT_LAUNCHER_PATCH_PURPOSE: PatchPurpose = {
-  file: '/IntentLauncherModule.kt',
-  text: 'setPackage(',
-  what: 'a package without a class name set with Intent.setPackage',
-};
-
 export function checkGoogleServices(json: string, file: string, packageName: string): Problem[] {
   let packages: unknown[] = [];
   try {
@@ -517,6 +510,117 @@ export interface ResolvedExpoModule {
   projects: { name: string; sourceDir: string; modules: { classifier: string; name?: string | null }[] }[];
 }
 
+/** The Maven coordinates of a prebuilt module, as autolinking lists them. */
+export interface Publication {
+  groupId: string;
+  artifactId: string;
+  version: string;
+  repository: string;
+}
+
+/** What autolinking answers about each Gradle project, for the settings plugin's choice of source or prebuilt. */
+export interface AutolinkingResolution {
+  modules: {
+    packageName: string;
+    projects: { name: string; sourceDir: string; publication?: Publication; shouldUsePublicationScriptPath?: string }[];
+  }[];
+  /** `expo.autolinking.android.buildFromSource` of package.json, as given (present only when set). */
+  configuration?: { buildFromSource?: string[] };
+}
+
+/**
+ * Kotlin's `pattern.toRegex().matches(input)`: java.util.regex against the whole input, never a
+ * part of it. Undefined for a pattern JavaScript cannot read the same way.
+ */
+export function kotlinRegexMatches(pattern: string, input: string): boolean | undefined {
+  let regex: RegExp;
+  try {
+    regex = new RegExp(`^(?:${pattern})$`);
+  } catch {
+    return undefined;
+  }
+  return regex.test(input);
+}
+
+/** What Gradle compiles a project from: its source, its publication, or a script's answer the check cannot run. */
+export type GradleSource = { from: 'source' } | { from: 'prebuilt'; publication: Publication } | { from: 'script'; script: string } | { from: 'unknown'; pattern: string };
+
+/**
+ * The settings plugin's choice (expo-modules-autolinking's SettingsManager.configurePublication):
+ * a project without a publication is built from source; one with a publication is built from
+ * source only when a buildFromSource pattern matches its whole name, or its publication script
+ * says no (a script path that names no file counts as no); otherwise the prebuilt AAR is used.
+ */
+export function gradleSourceOf(
+  project: AutolinkingResolution['modules'][number]['projects'][number],
+  buildFromSource: readonly string[],
+  fileExists: (file: string) => boolean,
+): GradleSource {
+  if (!project.publication) return { from: 'source' };
+  // Gradle compiles every pattern before matching any: one it cannot read stops the build, one we cannot read stops the check.
+  const unreadable = buildFromSource.find((p) => kotlinRegexMatches(p, project.name) === undefined);
+  if (unreadable !== undefined) return { from: 'unknown', pattern: unreadable };
+  if (buildFromSource.some((p) => kotlinRegexMatches(p, project.name))) return { from: 'source' };
+  const script = project.shouldUsePublicationScriptPath;
+  if (script === undefined) return { from: 'prebuilt', publication: project.publication };
+  return fileExists(script) ? { from: 'script', script } : { from: 'source' };
+}
+
+/** The package a patch-package patch changes, and whether it changes the package's Android code. */
+export function patchedPackage(patch: string): { packageName: string; android: boolean } | undefined {
+  const paths = patchAdditions(patch).map((f) => f.path);
+  const names = paths.map((p) => /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(p)?.[1]);
+  const packageName = names[0];
+  if (packageName === undefined) return undefined;
+  return { packageName, android: paths.some((p) => p.startsWith(`node_modules/${packageName}/android/`)) };
+}
+
+/**
+ * Every package whose native code the project changes (a patch touching its android/ folder) or
+ * provides (a module under modules/) compiles from source in the Gradle build: an Expo module's
+ * projects as the settings plugin decides (`gradleSourceOf`); a React Native library, which
+ * autolinking hands to Gradle by its source folder, always. A package that neither lists has
+ * no native part in the build, so its native changes would reach nothing.
+ */
+export function checkNativeSources(input: {
+  packages: readonly { packageName: string; why: string }[];
+  resolution: AutolinkingResolution;
+  /** Packages the React Native autolinking links by an Android source folder. */
+  reactNativeLibraries: readonly string[];
+  fileExists: (file: string) => boolean;
+}): Problem[] {
+  const { packages, resolution, reactNativeLibraries, fileExists } = input;
+  const buildFromSource = resolution.configuration?.buildFromSource ?? [];
+  const problems: Problem[] = [];
+  for (const { packageName, why } of packages) {
+    const expoModule = resolution.modules.find((m) => m.packageName === packageName);
+    if (!expoModule) {
+      if (!reactNativeLibraries.includes(packageName)) {
+        problems.push({ file: 'autolinking', element: packageName, expected: `a linked native module (${why})`, found: 'not linked' });
+      }
+      continue;
+    }
+    for (const project of expoModule.projects) {
+      const source = gradleSourceOf(project, buildFromSource, fileExists);
+      const element = `${packageName} (Gradle project ${project.name}, ${why})`;
+      if (source.from === 'prebuilt') {
+        const { groupId, artifactId, version, repository } = source.publication;
+        problems.push({
+          file: 'package.json',
+          element,
+          expected: `built from source: a expo.autolinking.android.buildFromSource pattern matching "${project.name}" whole`,
+          found: `the prebuilt ${groupId}:${artifactId}:${version} of its ${repository}`,
+        });
+      } else if (source.from === 'script') {
+        problems.push({ file: source.script, element, expected: 'built from source whatever its publication script answers (name it in buildFromSource)' });
+      } else if (source.from === 'unknown') {
+        problems.push({ file: 'package.json', element: `buildFromSource pattern "${source.pattern}"`, expected: 'a pattern read the same by Kotlin and JavaScript' });
+      }
+    }
+  }
+  return problems;
+}
+
 export interface LocalModuleExpectation {
   /** The module's folder under modules/, which autolinking names it by. */
   packageName: string;
@@ -529,14 +633,15 @@ export interface LocalModuleExpectation {
 }
 
 /**
- * The app's activity module: "Yes" on the exit dialog finishes the activity through it, and it
- * sets the dark launch screen's style (looked up by name) for later starts.
+ * The app's activity module: "Yes" on the exit dialog finishes the activity through it, it
+ * sets the dark launch screen's style (looked up by name) for later starts, and it starts a
+ * page's app link as a browsable VIEW pinned to the link's package.
  */
 export const ACTIVITY_MODULE: LocalModuleExpectation = {
   packageName: 'kalvora-activity',
   classifier: 'com.kalvora.activity.KalvoraActivityModule',
   jsName: 'KalvoraActivity',
-  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"'],
+  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"', 'addCategory(Intent.CATEGORY_BROWSABLE)', 'setPackage(packageName)'],
 };
 
 /**

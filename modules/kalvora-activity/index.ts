@@ -8,6 +8,11 @@ interface KalvoraActivityModule {
    * answers false where the system keeps no choice (before Android 13) or there is no activity.
    */
   setLaunchThemeDark(dark: boolean): Promise<boolean>;
+  /**
+   * Starts a browsable VIEW activity for `data` in its own task, limited to `packageName` when
+   * not null. Resolves once started; rejects when no activity takes it.
+   */
+  openBrowsable(data: string, packageName: string | null): Promise<void>;
 }
 
 /** The native module, or null where it is not built in (the web, a test run). */

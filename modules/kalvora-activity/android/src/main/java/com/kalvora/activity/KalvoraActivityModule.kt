@@ -1,7 +1,10 @@
 package com.kalvora.activity
 
+import android.content.Intent
 import android.content.res.Resources
+import android.net.Uri
 import android.os.Build
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -10,7 +13,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val DARK_LAUNCH_THEME = "KalvoraLaunchDark"
 
 /**
- * The app's activity: closes it, and picks the launch screen of its later starts.
+ * The app's activity: closes it, picks the launch screen of its later starts, and starts other
+ * apps for the links pages open.
  */
 class KalvoraActivityModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -32,6 +36,20 @@ class KalvoraActivityModule : Module() {
       val theme = if (dark) activity.resources.getIdentifier(DARK_LAUNCH_THEME, "style", activity.packageName) else Resources.ID_NULL
       activity.splashScreen.setSplashScreenTheme(theme)
       return@AsyncFunction true
+    }.runOnQueue(Queues.MAIN)
+
+    // A page's app link: a browsable VIEW of the address, limited to one app when a package is
+    // given, in that app's own task. Nothing else of the page's intent (component, selector,
+    // extras, other flags) can reach it. Rejects when no activity takes it
+    // (ActivityNotFoundException) or it may not be started.
+    AsyncFunction("openBrowsable") { data: String, packageName: String? ->
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(data)).apply {
+        addCategory(Intent.CATEGORY_BROWSABLE)
+        addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+        if (packageName != null) setPackage(packageName)
+      }
+      val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      context.startActivity(intent)
     }.runOnQueue(Queues.MAIN)
   }
 }
