@@ -35,6 +35,9 @@ import {
   checkLibraryPermissions,
   checkNativeSources,
   checkPatchApplied,
+  WEBVIEW_CANCEL_PURPOSE,
+  WEBVIEW_DECISIONS_PURPOSE,
+  WEBVIEW_DROP_PURPOSE,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
@@ -70,6 +73,9 @@ const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_FAIL_CLOSED_PURPOSE, says: 'a navigation without an answer in time loads only http/https in the top frame' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PERMISSION_PATCH_PURPOSE, says: 'chrome client hands camera and microphone requests to JavaScript' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_GEOLOCATION_PATCH_PURPOSE, says: 'chrome client hands location prompts to JavaScript' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_DECISIONS_PURPOSE, says: 'answers go through RNCWebViewDecisions' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_CANCEL_PURPOSE, says: 'a withdrawn request or a hidden location prompt ends and is emitted' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_DROP_PURPOSE, says: 'a dropped view denies and releases its requests' },
 ] as const;
 
 const MAIN = 'app/src/main';

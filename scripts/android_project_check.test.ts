@@ -27,6 +27,9 @@ import {
   testAdWarnings,
   type SplashLogoFile,
   type XmlNode,
+  WEBVIEW_CANCEL_PURPOSE,
+  WEBVIEW_DECISIONS_PURPOSE,
+  WEBVIEW_DROP_PURPOSE,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
@@ -273,6 +276,22 @@ describe('webview fail-closed patch', () => {
     const oneReverted = client.replace(WEBVIEW_FAIL_CLOSED_PURPOSE.text, 'return false;');
     const problems = checkPatchApplied('p', real, (p) => (p.endsWith(CLIENT) ? oneReverted : installedFrom(real)(p)), WEBVIEW_FAIL_CLOSED_PURPOSE);
     expect(problems.map((p) => p.found)).toEqual([`no "${WEBVIEW_FAIL_CLOSED_PURPOSE.text}"`]);
+  });
+});
+
+describe('webview request lifecycle patch', () => {
+  const real = readFileSync(path.join(__dirname, '..', 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+  const installedFrom = (patch: string) => (p: string) => patchAdditions(patch).find((f) => f.path === p)?.lines.join('\n');
+
+  it.each([
+    ['answers through the decisions class', WEBVIEW_DECISIONS_PURPOSE],
+    ['ends a hidden location prompt', WEBVIEW_CANCEL_PURPOSE],
+    ['releases a dropped view\'s requests', WEBVIEW_DROP_PURPOSE],
+  ])('the patch %s, and fails without that line', (_case, purpose) => {
+    expect(checkPatchApplied('p', real, installedFrom(real), purpose)).toEqual([]);
+    const without = real.replace(`+${real.split('\n').find((l) => l.startsWith('+') && l.includes(purpose.text))!.slice(1)}\n`, '');
+    expect(without).not.toBe(real);
+    expect(checkPatchApplied('p', without, installedFrom(without), purpose).map((p) => p.expected)).toEqual([purpose.what]);
   });
 });
 

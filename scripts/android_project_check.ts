@@ -472,7 +472,7 @@ export const WEBVIEW_PATCH_PURPOSE: PatchPurpose = {
  */
 export const WEBVIEW_FAIL_CLOSED_PURPOSE: PatchPurpose = {
   file: '/RNCWebViewClient.java',
-  text: 'return overrideWithoutAnswer(url, isMainFrame);',
+  text: 'return RNCWebViewDecisions.cancelWithoutAnswer(url, isMainFrame);',
   what: 'shouldOverrideUrlLoading cancelling a top-frame navigation to anything but http/https without an answer in time',
 };
 
@@ -481,6 +481,31 @@ export const WEBVIEW_PERMISSION_PATCH_PURPOSE: PatchPurpose = {
   file: '/RNCWebChromeClient.java',
   text: 'new TopPermissionRequestEvent(',
   what: 'the chrome client dispatching TopPermissionRequestEvent',
+};
+
+/**
+ * The webview patch: JavaScript's answers go through RNCWebViewDecisions (what a grant may
+ * carry; an answer for another view, or after the request ended, does nothing), which
+ * test/native/ runs on the JVM.
+ */
+export const WEBVIEW_DECISIONS_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'jsRequests.answerMedia(view, requestId, grant, answered);',
+  what: 'the chrome client answering camera and microphone requests through RNCWebViewDecisions',
+};
+
+/** The webview patch: a request the page withdraws, or a location prompt the web view hides, ends and JavaScript is told. */
+export const WEBVIEW_CANCEL_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'dispatchCanceled(jsRequests.cancelLocation(mWebView));',
+  what: 'onGeolocationPermissionsHidePrompt ending the view\'s location prompt and dispatching TopPermissionRequestCanceledEvent',
+};
+
+/** The webview patch: a dropped view (the manager's onDropViewInstance, the host's destroy) denies and releases its requests. */
+export const WEBVIEW_DROP_PURPOSE: PatchPurpose = {
+  file: '/RNCWebView.java',
+  text: 'RNCWebChromeClient.releaseRequestsOf(this);',
+  what: 'cleanupCallbacksAndDestroy releasing the view\'s pending requests',
 };
 
 /** The webview patch: the chrome client hands a page's location prompt to JavaScript. */
