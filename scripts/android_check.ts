@@ -382,7 +382,7 @@ async function main(): Promise<number> {
         }),
       },
       {
-        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish(), sets the dark launch screen and starts app links as browsable VIEWs pinned to their package`,
+        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish(), sets the dark launch screen, starts app links as browsable VIEWs pinned to their package and deletes MediaStore items through the content resolver`,
         problems: checkLocalModule({
           resolved: linked.expoModules.map((m) => ({
             ...m,

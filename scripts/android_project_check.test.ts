@@ -332,6 +332,7 @@ describe('activity module', () => {
         if (packageName != null) setPackage(packageName)
       }
     }
+    AsyncFunction("deleteMediaItem") { uri: String -> context.contentResolver.delete(item, null, null) > 0 }
     AsyncFunction("setLaunchThemeDark") { dark: Boolean ->
       val theme = activity.resources.getIdentifier("KalvoraLaunchDark", "style", activity.packageName)
       activity.splashScreen.setSplashScreenTheme(theme)
@@ -351,6 +352,7 @@ describe('activity module', () => {
     ['a class that never finishes', linked(ACTIVITY_MODULE.classifier), kotlin.replace('?.finish()', '?.moveTaskToBack(true)'), js, ['definition()']],
     ['an app link without the browsable category', linked(ACTIVITY_MODULE.classifier), kotlin.replace('addCategory(Intent.CATEGORY_BROWSABLE)', 'addCategory(Intent.CATEGORY_DEFAULT)'), js, ['definition()']],
     ['an app link that ignores its package', linked(ACTIVITY_MODULE.classifier), kotlin.replace('setPackage(packageName)', 'setPackage(null)'), js, ['definition()']],
+    ['a MediaStore item removed as a file', linked(ACTIVITY_MODULE.classifier), kotlin.replace('context.contentResolver.delete(item, null, null)', 'File(path).delete()'), js, ['definition()']],
     ['a dark launch screen looked up by another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraLaunchDark"', '"LaunchDark"'), js, ['definition()']],
     ['JavaScript asking for another name', linked(ACTIVITY_MODULE.classifier), kotlin, js.replace("'KalvoraActivity'", "'Kalvora'"), ['native module']],
   ])('%s', (_, resolved, source, index, elements) => {

@@ -659,14 +659,15 @@ export interface LocalModuleExpectation {
 
 /**
  * The app's activity module: "Yes" on the exit dialog finishes the activity through it, it
- * sets the dark launch screen's style (looked up by name) for later starts, and it starts a
- * page's app link as a browsable VIEW pinned to the link's package.
+ * sets the dark launch screen's style (looked up by name) for later starts, it starts a
+ * page's app link as a browsable VIEW pinned to the link's package, and it deletes a failed
+ * download's MediaStore item through the content resolver.
  */
 export const ACTIVITY_MODULE: LocalModuleExpectation = {
   packageName: 'kalvora-activity',
   classifier: 'com.kalvora.activity.KalvoraActivityModule',
   jsName: 'KalvoraActivity',
-  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"', 'addCategory(Intent.CATEGORY_BROWSABLE)', 'setPackage(packageName)'],
+  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"', 'addCategory(Intent.CATEGORY_BROWSABLE)', 'setPackage(packageName)', 'contentResolver.delete(item, null, null)'],
 };
 
 /**

@@ -13,6 +13,11 @@ interface KalvoraActivityModule {
    * not null. Resolves once started; rejects when no activity takes it.
    */
   openBrowsable(data: string, packageName: string | null): Promise<void>;
+  /**
+   * Deletes a MediaStore item (`content://media/…`) through the content resolver; answers
+   * whether a row was removed. Rejects for any other address.
+   */
+  deleteMediaItem(uri: string): Promise<boolean>;
 }
 
 /** The native module, or null where it is not built in (the web, a test run). */

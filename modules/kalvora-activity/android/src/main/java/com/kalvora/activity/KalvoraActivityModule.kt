@@ -1,9 +1,11 @@
 package com.kalvora.activity
 
+import android.content.ContentResolver
 import android.content.Intent
 import android.content.res.Resources
 import android.net.Uri
 import android.os.Build
+import android.provider.MediaStore
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -14,7 +16,7 @@ private const val DARK_LAUNCH_THEME = "KalvoraLaunchDark"
 
 /**
  * The app's activity: closes it, picks the launch screen of its later starts, and starts other
- * apps for the links pages open.
+ * apps for the links pages open. Also removes the app's own MediaStore items.
  */
 class KalvoraActivityModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -51,5 +53,17 @@ class KalvoraActivityModule : Module() {
       val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
       context.startActivity(intent)
     }.runOnQueue(Queues.MAIN)
+
+    // A MediaStore item the app created (a download's public file), removed through the content
+    // resolver: on Android 10 the shared folders refuse File.delete, which a path-based removal
+    // comes down to. Only MediaStore's own items; answers whether a row went.
+    AsyncFunction("deleteMediaItem") { uri: String ->
+      val item = Uri.parse(uri)
+      if (item.scheme != ContentResolver.SCHEME_CONTENT || item.authority != MediaStore.AUTHORITY) {
+        throw IllegalArgumentException("not a MediaStore item: $uri")
+      }
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      return@AsyncFunction context.contentResolver.delete(item, null, null) > 0
+    }
   }
 }
