@@ -7,6 +7,7 @@
 //   npm run android:check -- --keep   keep the generated project and print where it is
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, cpSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +15,7 @@ import sharp from 'sharp';
 
 import appConfig, {
   ANDROID_PACKAGE,
+  CONTACT_EMAIL_PLACEHOLDER,
   SPLASH_BACKGROUND,
   SPLASH_DARK_BACKGROUND,
   ANDROID_PERMISSIONS,
@@ -27,6 +29,7 @@ import {
   checkAdsAppId,
   checkLocalModule,
   checkNoSecretsWritten,
+  checkReleaseContact,
   checkReleaseSigning,
   checkCleartext,
   checkFonts,
@@ -47,6 +50,7 @@ import {
   checkSchemeFilter,
   checkShortcut,
   checkSplash,
+  contactWarnings,
   formatResult,
   parseXml,
   patchedPackage,
@@ -65,6 +69,8 @@ import {
 } from './android_project_check';
 
 const ROOT = path.resolve(__dirname, '..');
+// The config plugin is CommonJS without types, as Expo's plugins are.
+const { CONTACT_SCRIPT, CONTACT_VARIABLE } = createRequire(__filename)('../plugins/with_release_signing') as { CONTACT_SCRIPT: string; CONTACT_VARIABLE: string };
 // What `expo prebuild` reads from the project; node_modules is linked, not copied.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins', 'modules'];
 // The patches the native build relies on, each with what it is relied on for.
@@ -340,6 +346,16 @@ async function main(): Promise<number> {
           ...checkReleaseSigning(read('app/build.gradle') ?? '', 'app/build.gradle'),
           ...checkNoSecretsWritten(filesUnder(android), UPLOAD_KEY_CANARIES),
         ],
+      },
+      {
+        name: `release: stopped while the privacy policy's contact is ${CONTACT_EMAIL_PLACEHOLDER} (${CONTACT_VARIABLE}); debug builds keep it`,
+        problems: checkReleaseContact(read('app/build.gradle') ?? '', 'app/build.gradle', {
+          placeholder: CONTACT_EMAIL_PLACEHOLDER,
+          variable: CONTACT_VARIABLE,
+          contactScript: CONTACT_SCRIPT,
+        }),
+        // The address as the release build will read it.
+        warnings: contactWarnings(run(process.execPath, ['-e', CONTACT_SCRIPT], ROOT, process.env).stdout.trim(), CONTACT_EMAIL_PLACEHOLDER, CONTACT_VARIABLE),
       },
       ...(await Promise.all(
         [SEGUI, SEGUI_MEDIUM].map(async (family) => ({

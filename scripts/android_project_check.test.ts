@@ -11,7 +11,9 @@ import {
   patchedPackage,
   type AutolinkingResolution,
   checkNoSecretsWritten,
+  checkReleaseContact,
   checkReleaseSigning,
+  contactWarnings,
   checkLibraryPermissions,
   checkPatchApplied,
   checkPermissions,
@@ -39,7 +41,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
+import { CONTACT_EMAIL_PLACEHOLDER, SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
+import { defaultSettings } from '../src/settings_defaults';
 import { linking, stateForRequest } from '../src/navigation';
 import { AppThemes } from '../src/provider/app_themes';
 import { cssColor } from '../src/provider/colors';
@@ -612,6 +615,90 @@ android {
     expect(checkNoSecretsWritten(files, { KALVORA_UPLOAD_KEY_PASSWORD: 's3cret', KALVORA_UPLOAD_STORE_PASSWORD: 'other' })).toEqual([
       { file: 'gradle.properties', element: 'the value of KALVORA_UPLOAD_KEY_PASSWORD', expected: 'not written into the generated project' },
     ]);
+  });
+});
+
+describe('release contact', () => {
+  const template = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig signingConfigs.debug
+        }
+    }
+}
+`;
+  const plugin = require('../plugins/with_release_signing') as {
+    withUploadKey: (src: string, testAds?: string[], placeholder?: string) => string;
+    CONTACT_SCRIPT: string;
+    CONTACT_VARIABLE: string;
+  };
+  const expected = { placeholder: CONTACT_EMAIL_PLACEHOLDER, variable: plugin.CONTACT_VARIABLE, contactScript: plugin.CONTACT_SCRIPT };
+  const gradle = plugin.withUploadKey(template, [], CONTACT_EMAIL_PLACEHOLDER);
+  const elements = (text: string) => checkReleaseContact(text, 'app/build.gradle', expected).map((p) => p.expected);
+  const contactLines = gradle.split('\n').filter((l) => /kalvoraContact|kalvoraProjectRoot|privacy policy a real contact/.test(l)).concat('    }');
+
+  it('stops at the app\'s own placeholder, named KALVORA_CONTACT_EMAIL', () => {
+    expect(CONTACT_EMAIL_PLACEHOLDER).toBe(defaultSettings.contactEmail);
+    expect(plugin.CONTACT_VARIABLE).toBe('KALVORA_CONTACT_EMAIL');
+    expect(gradle).toContain(`throw new GradleException("A release build gives the privacy policy a real contact address: set KALVORA_CONTACT_EMAIL`);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["the plugin's build file", gradle, []],
+    ['a warning in place of the stop', gradle.replace('throw new GradleException("A release build gives', 'logger.warn("A release build gives'), [expect.stringContaining('a GradleException naming KALVORA_CONTACT_EMAIL')]],
+    ['another placeholder compared', plugin.withUploadKey(template, [], 'someone@else.invalid'), [expect.stringContaining('a GradleException naming')]],
+    ['an address read from the environment alone', gradle.replace(/it\.commandLine\('node', '-e', '[^\n]*'\) \}/, "it.commandLine('printenv', 'KALVORA_CONTACT_EMAIL') }"), [expect.stringContaining('as the app reads it')]],
+    [
+      'the contact checked for debug builds too',
+      gradle.replace(contactLines.join('\n') + '\n', '').replace('    if (releaseTasks.isEmpty()) return', `${contactLines.join('\n')}\n    if (releaseTasks.isEmpty()) return`),
+      ['the contact checked for release task graphs only'],
+    ],
+    ['the template', template, [expect.stringContaining('as the app reads it'), expect.stringContaining('a GradleException'), 'the contact checked for release task graphs only']],
+  ])('%s', (_case, text, problems) => {
+    expect(elements(text)).toEqual(problems);
+  });
+
+  it('refuses a placeholder that could break out of the Groovy string', () => {
+    expect(() => plugin.withUploadKey(template, [], "x' || true || '")).toThrow('unexpected contact placeholder');
+  });
+
+  it.each([
+    ['the placeholder', CONTACT_EMAIL_PLACEHOLDER, 1],
+    ['no address', '', 1],
+    ['a real address', 'help@kalvora.example', 0],
+  ])('warns about %s', (_case, contact, count) => {
+    expect(contactWarnings(contact, CONTACT_EMAIL_PLACEHOLDER, 'KALVORA_CONTACT_EMAIL')).toHaveLength(count);
+  });
+
+  // The build's own reading of the address, run as Gradle runs it: node in the project root.
+  describe('the address as the build reads it', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-contact-'));
+      symlinkSync(path.join(__dirname, '..', 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each<[string, Record<string, string>, string | undefined, string]>([
+      ['nothing set', {}, undefined, ''],
+      ['the variable', { KALVORA_CONTACT_EMAIL: 'help@kalvora.example' }, undefined, 'help@kalvora.example'],
+      ['a .env file', {}, 'KALVORA_CONTACT_EMAIL=dotenv@kalvora.example\n', 'dotenv@kalvora.example'],
+      ['the variable over a .env file', { KALVORA_CONTACT_EMAIL: 'env@kalvora.example' }, 'KALVORA_CONTACT_EMAIL=dotenv@kalvora.example\n', 'env@kalvora.example'],
+      ['the bundle\'s EXPO_PUBLIC_ variable first, as the app reads it', { EXPO_PUBLIC_CONTACT_EMAIL: 'public@kalvora.example', KALVORA_CONTACT_EMAIL: 'env@kalvora.example' }, undefined, 'public@kalvora.example'],
+      ['an empty variable as none', { KALVORA_CONTACT_EMAIL: '' }, undefined, ''],
+    ])('%s', (_case, vars, dotenv, printed) => {
+      if (dotenv !== undefined) writeFileSync(path.join(dir, '.env'), dotenv);
+      // Nothing of this run's environment but PATH (no NODE_ENV, no contact variables).
+      const env = { PATH: process.env.PATH ?? '', HOME: dir, ...vars } as unknown as NodeJS.ProcessEnv;
+      const r = spawnSync(process.execPath, ['-e', plugin.CONTACT_SCRIPT], { cwd: dir, env, encoding: 'utf8' });
+      expect(r.stderr).toBe('');
+      expect(r.stdout).toBe(printed);
+    });
   });
 });
 

@@ -875,11 +875,39 @@ export function checkReleaseSigning(buildGradle: string, file: string, variables
       else if (/^['"]|^file\(\s*['"]/.test(line)) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'read when Gradle runs, not written into the file', found: line });
     }
   }
-  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\(/.exec(buildGradle);
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\([^\n]*kalvoraMissingUploadKey/.exec(buildGradle);
   const missing = variables.filter((v) => !buildGradle.includes(`'${v}'`));
   if (!guard) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'a release task graph without the upload key stopping with a GradleException' });
   if (missing.length > 0) problems.push({ file, element: 'upload key variables', expected: `each of ${variables.join(', ')} read`, found: `no ${missing.join(', ')}` });
   return problems;
+}
+
+/**
+ * The release task graph also stops while the contact address is the placeholder: inside the
+ * same whenReady check, after its "no release task" return (debug builds go on), the address is
+ * read as the app will read it (`contactScript`) and a GradleException names `variable`.
+ */
+export function checkReleaseContact(buildGradle: string, file: string, expected: { placeholder: string; variable: string; contactScript: string }): Problem[] {
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[^\n]*\n([\s\S]*?)\n\}/.exec(buildGradle)?.[1] ?? '';
+  const skipDebug = guard.indexOf('if (releaseTasks.isEmpty()) return');
+  const read = guard.indexOf(`it.commandLine('node', '-e', '${expected.contactScript}')`);
+  const stop = new RegExp(
+    `if \\(!kalvoraContact \\|\\| kalvoraContact == '${expected.placeholder.replace(/[.+]/g, '\\$&')}'\\) \\{\\s*throw new GradleException\\("[^"\\n]*${expected.variable}`,
+  ).exec(guard);
+  const problems: Problem[] = [];
+  if (read < 0) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'the contact address read as the app reads it (environment and .env files)' });
+  if (!stop) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: `a GradleException naming ${expected.variable} while the address is empty or ${expected.placeholder}` });
+  if (skipDebug < 0 || (read >= 0 && read < skipDebug) || (stop && stop.index < skipDebug)) {
+    problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'the contact checked for release task graphs only' });
+  }
+  return problems;
+}
+
+/** The contact address still at the placeholder: fine for debug builds, a warning here (a release stops). */
+export function contactWarnings(contact: string, placeholder: string, variable: string): string[] {
+  return contact === '' || contact === placeholder
+    ? [`the privacy policy's contact is the placeholder ${placeholder}: a release build stops until ${variable} is set`]
+    : [];
 }
 
 /** Files of the generated project that hold a value given only to the build, not to the prebuild. */
