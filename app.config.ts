@@ -73,6 +73,12 @@ export const testAdIdsInUse: string[] = (
   .filter(([, value, test]) => value === test)
   .map(([name]) => name);
 
+/**
+ * The privacy policy's contact until KALVORA_CONTACT_EMAIL is set, the app's default (a test ties
+ * the two): debug builds and the web preview keep it, a release build stops.
+ */
+export const CONTACT_EMAIL_PLACEHOLDER = 'contact@kalvora-placeholder.invalid';
+
 // The real cloud config file stays out of the repository (README, "Building for Android").
 const googleServicesFile = process.env.KALVORA_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json';
 
@@ -145,8 +151,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // "Settings" on a long press of the launcher icon, opening kalvora://settings.
     './plugins/with_settings_shortcut',
     ['./plugins/with_permission_max_sdk', ANDROID_PERMISSION_MAX_SDK],
-    // Release builds sign with the upload key of the KALVORA_UPLOAD_* variables (README, "Release build").
-    ['./plugins/with_release_signing', { testAdVariables: testAdIdsInUse }],
+    // Release builds sign with the upload key of the KALVORA_UPLOAD_* variables and carry a real
+    // contact address (README, "Release build").
+    ['./plugins/with_release_signing', { testAdVariables: testAdIdsInUse, contactPlaceholder: CONTACT_EMAIL_PLACEHOLDER }],
     // The launch screen: the splash screen's logo on the light page background, at the 200 dp the
     // JavaScript splash draws it. Light whatever the device's dark mode, as a first start is light.
     ['expo-splash-screen', { image: SPLASH_LOGO, imageWidth: 200, backgroundColor: SPLASH_BACKGROUND, resizeMode: 'contain' }],

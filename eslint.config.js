@@ -20,7 +20,6 @@ const PLATFORM_LIBRARIES = [
   '@preeternal/react-native-cookie-manager',
   'expo-store-review',
   'expo-screen-orientation',
-  'expo-intent-launcher',
   'react-native-webview',
   'react-native-webview/*',
   // The app's own native modules (modules/).

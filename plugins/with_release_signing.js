@@ -2,7 +2,8 @@
 // given when Gradle runs, by environment variables or Gradle properties (-P or
 // ~/.gradle/gradle.properties) named in UPLOAD_VARIABLES: the generated project holds their
 // names only, never a path or a password. A release build without them stops with a message
-// that names the missing ones; debug builds need none.
+// that names the missing ones; debug builds need none. A release also stops while the privacy
+// policy's contact address is still the placeholder.
 const { CodeGenerator, withAppBuildGradle } = require('expo/config-plugins');
 
 const UPLOAD_VARIABLES = {
@@ -14,8 +15,21 @@ const UPLOAD_VARIABLES = {
 
 const TAG = 'kalvora-release-signing';
 
-/** Reads the variables, finds the missing ones and stops a release task graph that lacks any. */
-function uploadKeyScript(testAdVariables) {
+/** The variable that gives the app its contact address (src/settings_defaults.ts reads it). */
+const CONTACT_VARIABLE = 'KALVORA_CONTACT_EMAIL';
+// app.config.ts passes the app's own placeholder; this one only serves a call without it.
+const DEFAULT_CONTACT_PLACEHOLDER = 'contact@kalvora-placeholder.invalid';
+
+/**
+ * Prints the contact address the app will be built with, as its config and bundle read it: the
+ * environment and the project's .env files (loaded as expo-constants loads them for the app's
+ * config at build time), EXPO_PUBLIC_CONTACT_EMAIL first. Run with node in the project root.
+ */
+const CONTACT_SCRIPT =
+  'require("@expo/env").load(process.cwd(), { silent: true }); process.stdout.write(process.env.EXPO_PUBLIC_CONTACT_EMAIL || process.env.KALVORA_CONTACT_EMAIL || "")';
+
+/** Reads the variables, finds the missing ones and stops a release task graph that lacks any, or has the placeholder contact. */
+function uploadKeyScript(testAdVariables, contactPlaceholder) {
   const names = Object.values(UPLOAD_VARIABLES).map((n) => `'${n}'`).join(', ');
   const warning =
     testAdVariables.length === 0
@@ -37,6 +51,12 @@ function uploadKeyScript(testAdVariables) {
     '    }',
     '    if (!kalvoraUploadStoreFile.isFile()) {',
     `        throw new GradleException("${UPLOAD_VARIABLES.storeFile} names no file: " + kalvoraUploadStoreFile)`,
+    '    }',
+    '    // The store requires a real contact in the privacy policy; debug builds keep the placeholder.',
+    '    def kalvoraProjectRoot = rootDir.parentFile',
+    "    def kalvoraContact = providers.exec { it.workingDir(kalvoraProjectRoot); it.commandLine('node', '-e', '" + CONTACT_SCRIPT + "') }.standardOutput.asText.get().trim()",
+    `    if (!kalvoraContact || kalvoraContact == '${contactPlaceholder}') {`,
+    `        throw new GradleException("A release build gives the privacy policy a real contact address: set ${CONTACT_VARIABLE} (it is the placeholder ${contactPlaceholder}). See README.md, \\"Release build\\".")`,
     '    }',
     ...warning,
     '}',
@@ -87,20 +107,26 @@ function signReleaseWithUploadKey(src) {
 }
 
 /** Edits the contents of app/build.gradle. */
-function withUploadKey(src, testAdVariables = []) {
-  let out = merge(src, uploadKeyScript(testAdVariables), `${TAG}-key`, /^android\s*\{/m, 0);
+function withUploadKey(src, testAdVariables = [], contactPlaceholder = DEFAULT_CONTACT_PLACEHOLDER) {
+  if (!/^[\w.+@-]+$/.test(contactPlaceholder)) throw new Error(`with_release_signing: an unexpected contact placeholder ${contactPlaceholder}`);
+  let out = merge(src, uploadKeyScript(testAdVariables, contactPlaceholder), `${TAG}-key`, /^android\s*\{/m, 0);
   out = merge(out, RELEASE_SIGNING_CONFIG, `${TAG}-config`, /^[ \t]*signingConfigs[ \t]*\{/m, 1);
   return signReleaseWithUploadKey(out);
 }
 
-/** Options: `testAdVariables`, the ads variables still at the test ids (a release warns about them). */
-const withReleaseSigning = (config, { testAdVariables = [] } = {}) =>
+/**
+ * Options: `testAdVariables`, the ads variables still at the test ids (a release warns about
+ * them); `contactPlaceholder`, the contact address a release may not ship.
+ */
+const withReleaseSigning = (config, { testAdVariables = [], contactPlaceholder = DEFAULT_CONTACT_PLACEHOLDER } = {}) =>
   withAppBuildGradle(config, (c) => {
     if (c.modResults.language !== 'groovy') throw new Error('with_release_signing: app/build.gradle is not Groovy');
-    c.modResults.contents = withUploadKey(c.modResults.contents, testAdVariables);
+    c.modResults.contents = withUploadKey(c.modResults.contents, testAdVariables, contactPlaceholder);
     return c;
   });
 
 module.exports = withReleaseSigning;
 module.exports.withUploadKey = withUploadKey;
 module.exports.UPLOAD_VARIABLES = UPLOAD_VARIABLES;
+module.exports.CONTACT_VARIABLE = CONTACT_VARIABLE;
+module.exports.CONTACT_SCRIPT = CONTACT_SCRIPT;

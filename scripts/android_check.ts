@@ -7,6 +7,7 @@
 //   npm run android:check -- --keep   keep the generated project and print where it is
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, cpSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,6 +15,7 @@ import sharp from 'sharp';
 
 import appConfig, {
   ANDROID_PACKAGE,
+  CONTACT_EMAIL_PLACEHOLDER,
   SPLASH_BACKGROUND,
   SPLASH_DARK_BACKGROUND,
   ANDROID_PERMISSIONS,
@@ -27,14 +29,18 @@ import {
   checkAdsAppId,
   checkLocalModule,
   checkNoSecretsWritten,
+  checkReleaseContact,
   checkReleaseSigning,
   checkCleartext,
   checkFonts,
   checkGoogleServices,
   checkHermesBundle,
   checkLibraryPermissions,
+  checkNativeSources,
   checkPatchApplied,
-  INTENT_LAUNCHER_PATCH_PURPOSE,
+  WEBVIEW_CANCEL_PURPOSE,
+  WEBVIEW_DECISIONS_PURPOSE,
+  WEBVIEW_DROP_PURPOSE,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
@@ -44,8 +50,10 @@ import {
   checkSchemeFilter,
   checkShortcut,
   checkSplash,
+  contactWarnings,
   formatResult,
   parseXml,
+  patchedPackage,
   REQUIRED_QUERIES,
   SEGUI,
   SEGUI_MEDIUM,
@@ -55,11 +63,14 @@ import {
   UPLOAD_KEY_VARIABLES,
   type CheckResult,
   type SplashLogoFile,
+  type AutolinkingResolution,
   type ResolvedExpoModule,
   type XmlNode,
 } from './android_project_check';
 
 const ROOT = path.resolve(__dirname, '..');
+// The config plugin is CommonJS without types, as Expo's plugins are.
+const { CONTACT_SCRIPT, CONTACT_VARIABLE } = createRequire(__filename)('../plugins/with_release_signing') as { CONTACT_SCRIPT: string; CONTACT_VARIABLE: string };
 // What `expo prebuild` reads from the project; node_modules is linked, not copied.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'config', 'plugins', 'modules'];
 // The patches the native build relies on, each with what it is relied on for.
@@ -68,7 +79,9 @@ const NATIVE_PATCHES = [
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_FAIL_CLOSED_PURPOSE, says: 'a navigation without an answer in time loads only http/https in the top frame' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_PERMISSION_PATCH_PURPOSE, says: 'chrome client hands camera and microphone requests to JavaScript' },
   { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_GEOLOCATION_PATCH_PURPOSE, says: 'chrome client hands location prompts to JavaScript' },
-  { file: 'patches/expo-intent-launcher+56.0.4.patch', purpose: INTENT_LAUNCHER_PATCH_PURPOSE, says: 'a package alone pins the intent' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_DECISIONS_PURPOSE, says: 'answers go through RNCWebViewDecisions' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_CANCEL_PURPOSE, says: 'a withdrawn request or a hidden location prompt ends and is emitted' },
+  { file: 'patches/react-native-webview+13.16.1.patch', purpose: WEBVIEW_DROP_PURPOSE, says: 'a dropped view denies and releases its requests' },
 ] as const;
 
 const MAIN = 'app/src/main';
@@ -144,20 +157,47 @@ function prebuildEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-/** The autolinked native modules (Expo modules and RN libraries) and their Android source folders. */
-function nativeModules(cwd: string, env: NodeJS.ProcessEnv): { expoModules: ResolvedExpoModule[]; dirs: string[] } {
+/**
+ * The autolinked native modules (Expo modules and RN libraries) and their Android source
+ * folders, and autolinking's own answer as the Gradle settings plugin reads it.
+ */
+function nativeModules(
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): { expoModules: ResolvedExpoModule[]; resolution: AutolinkingResolution; reactNativeLibraries: string[]; dirs: string[] } {
   const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
   const expo = run(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], cwd, env);
   const rn = run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], cwd, env);
   if (expo.status !== 0 || rn.status !== 0) throw new Error(`autolinking failed:\n${expo.stderr}${rn.stderr}`);
-  const expoModules = (JSON.parse(expo.stdout) as { modules: ResolvedExpoModule[] }).modules;
+  const resolution = JSON.parse(expo.stdout) as AutolinkingResolution & { modules: ResolvedExpoModule[] };
+  const expoModules = resolution.modules;
   const rnDependencies = (JSON.parse(rn.stdout) as { dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }> })
     .dependencies;
   const dirs = [
     ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
     ...Object.values(rnDependencies).map((d) => d.platforms.android?.sourceDir),
   ];
-  return { expoModules, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+  const reactNativeLibraries = Object.entries(rnDependencies)
+    .filter(([, d]) => typeof d.platforms.android?.sourceDir === 'string')
+    .map(([name]) => name);
+  return { expoModules, resolution, reactNativeLibraries, dirs: [...new Set(dirs.filter((d): d is string => typeof d === 'string'))].sort() };
+}
+
+/** The packages whose native code the project changes (patches/) or provides (modules/), each with why. */
+function ownNativePackages(): { packageName: string; why: string }[] {
+  const patched = readdirSync(path.join(ROOT, 'patches'))
+    .filter((f) => f.endsWith('.patch'))
+    .flatMap((f) => {
+      const target = patchedPackage(readFileSync(path.join(ROOT, 'patches', f), 'utf8'));
+      return target?.android ? [{ packageName: target.packageName, why: `patched by patches/${f}` }] : [];
+    });
+  const local = readdirSync(path.join(ROOT, 'modules'), { withFileTypes: true })
+    .filter((e) => e.isDirectory() && existsSync(path.join(ROOT, 'modules', e.name, 'package.json')))
+    .map((e) => ({
+      packageName: (JSON.parse(readFileSync(path.join(ROOT, 'modules', e.name, 'package.json'), 'utf8')) as { name: string }).name,
+      why: `provided by modules/${e.name}`,
+    }));
+  return [...patched, ...local];
 }
 
 /** A Kotlin class's source under an Android module folder's src/main/java (or src/main/kotlin). */
@@ -307,6 +347,16 @@ async function main(): Promise<number> {
           ...checkNoSecretsWritten(filesUnder(android), UPLOAD_KEY_CANARIES),
         ],
       },
+      {
+        name: `release: stopped while the privacy policy's contact is ${CONTACT_EMAIL_PLACEHOLDER} (${CONTACT_VARIABLE}); debug builds keep it`,
+        problems: checkReleaseContact(read('app/build.gradle') ?? '', 'app/build.gradle', {
+          placeholder: CONTACT_EMAIL_PLACEHOLDER,
+          variable: CONTACT_VARIABLE,
+          contactScript: CONTACT_SCRIPT,
+        }),
+        // The address as the release build will read it.
+        warnings: contactWarnings(run(process.execPath, ['-e', CONTACT_SCRIPT], ROOT, process.env).stdout.trim(), CONTACT_EMAIL_PLACEHOLDER, CONTACT_VARIABLE),
+      },
       ...(await Promise.all(
         [SEGUI, SEGUI_MEDIUM].map(async (family) => ({
           name: `fonts: ${family.family} font XML, ${family.faces.length} face${family.faces.length === 1 ? '' : 's'} in res/font, registered in MainApplication`,
@@ -348,7 +398,7 @@ async function main(): Promise<number> {
         }),
       },
       {
-        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish() and sets the dark launch screen`,
+        name: `activity: modules/${ACTIVITY_MODULE.packageName} autolinked, ${ACTIVITY_MODULE.jsName} calls Activity.finish(), sets the dark launch screen, starts app links as browsable VIEWs pinned to their package and deletes MediaStore items through the content resolver`,
         problems: checkLocalModule({
           resolved: linked.expoModules.map((m) => ({
             ...m,
@@ -364,6 +414,13 @@ async function main(): Promise<number> {
           jsIndex: { file: `modules/${ACTIVITY_MODULE.packageName}/index.ts`, text: readIfExists(path.join(ROOT, 'modules', ACTIVITY_MODULE.packageName, 'index.ts')) },
         }),
       },
+      (() => {
+        const own = ownNativePackages();
+        return {
+          name: `build sources: Gradle compiles ${own.map((p) => p.packageName).join(', ')} from source (autolinking's publications and buildFromSource, decided as the settings plugin does)`,
+          problems: checkNativeSources({ packages: own, resolution: linked.resolution, reactNativeLibraries: linked.reactNativeLibraries, fileExists: existsSync }),
+        };
+      })(),
       {
         name: 'cloud: app/google-services.json has a client for the package',
         problems: checkGoogleServices(read('app/google-services.json') ?? '', 'app/google-services.json', ANDROID_PACKAGE),

@@ -5,8 +5,15 @@ import {
   checkHermesBundle,
   HERMES_MAGIC,
   checkLocalModule,
+  checkNativeSources,
+  gradleSourceOf,
+  kotlinRegexMatches,
+  patchedPackage,
+  type AutolinkingResolution,
   checkNoSecretsWritten,
+  checkReleaseContact,
   checkReleaseSigning,
+  contactWarnings,
   checkLibraryPermissions,
   checkPatchApplied,
   checkPermissions,
@@ -22,14 +29,20 @@ import {
   testAdWarnings,
   type SplashLogoFile,
   type XmlNode,
+  WEBVIEW_CANCEL_PURPOSE,
+  WEBVIEW_DECISIONS_PURPOSE,
+  WEBVIEW_DROP_PURPOSE,
   WEBVIEW_GEOLOCATION_PATCH_PURPOSE,
   WEBVIEW_PATCH_PURPOSE,
   WEBVIEW_FAIL_CLOSED_PURPOSE,
   WEBVIEW_PERMISSION_PATCH_PURPOSE,
 } from './android_project_check';
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
+import { CONTACT_EMAIL_PLACEHOLDER, SPLASH_BACKGROUND, SPLASH_DARK_BACKGROUND } from '../app.config';
+import { defaultSettings } from '../src/settings_defaults';
 import { linking, stateForRequest } from '../src/navigation';
 import { AppThemes } from '../src/provider/app_themes';
 import { cssColor } from '../src/provider/colors';
@@ -269,6 +282,22 @@ describe('webview fail-closed patch', () => {
   });
 });
 
+describe('webview request lifecycle patch', () => {
+  const real = readFileSync(path.join(__dirname, '..', 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+  const installedFrom = (patch: string) => (p: string) => patchAdditions(patch).find((f) => f.path === p)?.lines.join('\n');
+
+  it.each([
+    ['answers through the decisions class', WEBVIEW_DECISIONS_PURPOSE],
+    ['ends a hidden location prompt', WEBVIEW_CANCEL_PURPOSE],
+    ['releases a dropped view\'s requests', WEBVIEW_DROP_PURPOSE],
+  ])('the patch %s, and fails without that line', (_case, purpose) => {
+    expect(checkPatchApplied('p', real, installedFrom(real), purpose)).toEqual([]);
+    const without = real.replace(`+${real.split('\n').find((l) => l.startsWith('+') && l.includes(purpose.text))!.slice(1)}\n`, '');
+    expect(without).not.toBe(real);
+    expect(checkPatchApplied('p', without, installedFrom(without), purpose).map((p) => p.expected)).toEqual([purpose.what]);
+  });
+});
+
 describe('webview permission patch', () => {
   const chromeClient = 'node_modules/lib/android/RNCWebChromeClient.java';
   const patchAdding = (...added: string[]) =>
@@ -300,6 +329,13 @@ describe('activity module', () => {
   override fun definition() = ModuleDefinition {
     Name("KalvoraActivity")
     AsyncFunction("finish") { appContext.currentActivity?.finish() }
+    AsyncFunction("openBrowsable") { data: String, packageName: String? ->
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(data)).apply {
+        addCategory(Intent.CATEGORY_BROWSABLE)
+        if (packageName != null) setPackage(packageName)
+      }
+    }
+    AsyncFunction("deleteMediaItem") { uri: String -> context.contentResolver.delete(item, null, null) > 0 }
     AsyncFunction("setLaunchThemeDark") { dark: Boolean ->
       val theme = activity.resources.getIdentifier("KalvoraLaunchDark", "style", activity.packageName)
       activity.splashScreen.setSplashScreenTheme(theme)
@@ -317,6 +353,9 @@ describe('activity module', () => {
     ['a module that autolinking does not find', linked('com.kalvora.activity.Other'), kotlin, js, ['module kalvora-activity']],
     ['a class registered under another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraActivity"', '"Activity"'), js, ['definition()']],
     ['a class that never finishes', linked(ACTIVITY_MODULE.classifier), kotlin.replace('?.finish()', '?.moveTaskToBack(true)'), js, ['definition()']],
+    ['an app link without the browsable category', linked(ACTIVITY_MODULE.classifier), kotlin.replace('addCategory(Intent.CATEGORY_BROWSABLE)', 'addCategory(Intent.CATEGORY_DEFAULT)'), js, ['definition()']],
+    ['an app link that ignores its package', linked(ACTIVITY_MODULE.classifier), kotlin.replace('setPackage(packageName)', 'setPackage(null)'), js, ['definition()']],
+    ['a MediaStore item removed as a file', linked(ACTIVITY_MODULE.classifier), kotlin.replace('context.contentResolver.delete(item, null, null)', 'File(path).delete()'), js, ['definition()']],
     ['a dark launch screen looked up by another name', linked(ACTIVITY_MODULE.classifier), kotlin.replace('"KalvoraLaunchDark"', '"LaunchDark"'), js, ['definition()']],
     ['JavaScript asking for another name', linked(ACTIVITY_MODULE.classifier), kotlin, js.replace("'KalvoraActivity'", "'Kalvora'"), ['native module']],
   ])('%s', (_, resolved, source, index, elements) => {
@@ -328,6 +367,104 @@ describe('activity module', () => {
       jsIndex: { file: 'modules/kalvora-activity/index.ts', text: index },
     });
     expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+});
+
+describe('build sources', () => {
+  const ROOT = path.join(__dirname, '..');
+  const publication = { groupId: 'host.exp.exponent', artifactId: 'expo.modules.crypto', version: '56.0.5', repository: 'local-maven-repo' };
+  const prebuilt = { name: 'expo-crypto', sourceDir: '/nm/expo-crypto/android', publication };
+  const noFile = () => false;
+
+  it.each<[string, string, boolean | undefined]>([
+    ['expo-crypto', 'expo-crypto', true],
+    ['expo-.*', 'expo-crypto', true],
+    ['other|expo-crypto', 'expo-crypto', true],
+    ['expo-c', 'expo-crypto', false],
+    ['crypto', 'expo-crypto', false],
+    ['expo-crypto-extra|crypto', 'expo-crypto', false],
+    ['^expo', 'expo-crypto', false],
+    ['(?i)EXPO-CRYPTO', 'expo-crypto', undefined],
+    ['expo-(crypto', 'expo-crypto', undefined],
+  ])('a pattern %s matches %s as Kotlin\'s Regex.matches does: %s', (pattern, name, matches) => {
+    expect(kotlinRegexMatches(pattern, name)).toBe(matches);
+  });
+
+  it.each<[string, Parameters<typeof gradleSourceOf>[0], string[], (file: string) => boolean, string]>([
+    ['no publication', { name: 'kalvora-activity', sourceDir: '/app/modules/kalvora-activity/android' }, [], noFile, 'source'],
+    ['a publication and no pattern', prebuilt, [], noFile, 'prebuilt'],
+    ['a publication and a pattern for the whole name', prebuilt, ['expo-crypto'], noFile, 'source'],
+    ['a publication and a pattern for a part of the name', prebuilt, ['crypto'], noFile, 'prebuilt'],
+    ['a pattern matching, whatever the script says', { ...prebuilt, shouldUsePublicationScriptPath: '/nm/s.groovy' }, ['expo-crypto'], () => true, 'source'],
+    ['a publication script that exists', { ...prebuilt, shouldUsePublicationScriptPath: '/nm/s.groovy' }, [], () => true, 'script'],
+    ['a publication script path naming no file', { ...prebuilt, shouldUsePublicationScriptPath: '/nm/s.groovy' }, [], noFile, 'source'],
+    ['a pattern the check cannot read, even beside one that matches', prebuilt, ['expo-crypto', '(?i)x'], noFile, 'unknown'],
+  ])('%s', (_case, project, patterns, fileExists, from) => {
+    expect(gradleSourceOf(project, patterns, fileExists).from).toBe(from);
+  });
+
+  it('reads the package and whether a patch touches its Android code', () => {
+    const patch = readFileSync(path.join(ROOT, 'patches/react-native-webview+13.16.1.patch'), 'utf8');
+    expect(patchedPackage(patch)).toEqual({ packageName: 'react-native-webview', android: true });
+    const jsOnly = 'diff --git a/node_modules/@scope/lib/src/a.ts b/node_modules/@scope/lib/src/a.ts\n+x\n';
+    expect(patchedPackage(jsOnly)).toEqual({ packageName: '@scope/lib', android: false });
+  });
+
+  const resolution = (buildFromSource?: string[]): AutolinkingResolution => ({
+    modules: [
+      { packageName: 'expo-crypto', projects: [prebuilt] },
+      { packageName: 'kalvora-activity', projects: [{ name: 'kalvora-activity', sourceDir: '/app/modules/kalvora-activity/android' }] },
+    ],
+    ...(buildFromSource && { configuration: { buildFromSource } }),
+  });
+  const packages = [
+    { packageName: 'expo-crypto', why: 'patched by patches/expo-crypto+56.0.5.patch' },
+    { packageName: 'react-native-webview', why: 'patched by patches/react-native-webview+13.16.1.patch' },
+    { packageName: 'kalvora-activity', why: 'provided by modules/kalvora-activity' },
+  ];
+
+  it.each<[string, string[] | undefined, string[], string[]]>([
+    ['a patched prebuilt module, without buildFromSource', undefined, ['react-native-webview'], ['expo-crypto (Gradle project expo-crypto, patched by patches/expo-crypto+56.0.5.patch)']],
+    ['the same named in buildFromSource', ['expo-crypto'], ['react-native-webview'], []],
+    ['a patched library that nothing links', ['expo-crypto'], [], ['react-native-webview']],
+  ])('%s', (_case, buildFromSource, reactNativeLibraries, elements) => {
+    const problems = checkNativeSources({ packages, resolution: resolution(buildFromSource), reactNativeLibraries, fileExists: noFile });
+    expect(problems.map((p) => p.element)).toEqual(elements);
+  });
+
+  it('names the prebuilt artifact Gradle would link instead', () => {
+    const [problem] = checkNativeSources({ packages: packages.slice(0, 1), resolution: resolution(), reactNativeLibraries: [], fileExists: noFile });
+    expect(problem).toMatchObject({ file: 'package.json', found: 'the prebuilt host.exp.exponent:expo.modules.crypto:56.0.5 of its local-maven-repo' });
+  });
+
+  // The real autolinking, on a project whose package.json differs only in the setting.
+  describe('with expo-modules-autolinking resolve', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-autolinking-'));
+      symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    const resolveWith = (autolinking: object | undefined): AutolinkingResolution => {
+      const packageJson = { name: 'app', dependencies: { expo: '*', 'expo-crypto': '*' }, ...(autolinking && { expo: { autolinking } }) };
+      writeFileSync(path.join(dir, 'package.json'), JSON.stringify(packageJson));
+      const cli = path.join(ROOT, 'node_modules/expo/bin/autolinking');
+      const r = spawnSync(process.execPath, [cli, 'resolve', '-p', 'android', '--json'], { cwd: dir, encoding: 'utf8' });
+      expect(r.status).toBe(0);
+      return JSON.parse(r.stdout) as AutolinkingResolution;
+    };
+    const problemsWith = (autolinking: object | undefined) =>
+      checkNativeSources({ packages: packages.slice(0, 1), resolution: resolveWith(autolinking), reactNativeLibraries: [], fileExists: existsSync });
+
+    it.each<[string, object | undefined, number]>([
+      ['fails a patched prebuilt module with the setting removed', undefined, 1],
+      ['passes it named for Android', { android: { buildFromSource: ['expo-crypto'] } }, 0],
+      ['passes it named for every platform', { buildFromSource: ['expo-.*'] }, 0],
+      ['fails it named by a part of its name', { android: { buildFromSource: ['expo-cryp'] } }, 1],
+    ])('%s', (_case, autolinking, count) => {
+      expect(problemsWith(autolinking)).toHaveLength(count);
+    });
   });
 });
 
@@ -478,6 +615,90 @@ android {
     expect(checkNoSecretsWritten(files, { KALVORA_UPLOAD_KEY_PASSWORD: 's3cret', KALVORA_UPLOAD_STORE_PASSWORD: 'other' })).toEqual([
       { file: 'gradle.properties', element: 'the value of KALVORA_UPLOAD_KEY_PASSWORD', expected: 'not written into the generated project' },
     ]);
+  });
+});
+
+describe('release contact', () => {
+  const template = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig signingConfigs.debug
+        }
+    }
+}
+`;
+  const plugin = require('../plugins/with_release_signing') as {
+    withUploadKey: (src: string, testAds?: string[], placeholder?: string) => string;
+    CONTACT_SCRIPT: string;
+    CONTACT_VARIABLE: string;
+  };
+  const expected = { placeholder: CONTACT_EMAIL_PLACEHOLDER, variable: plugin.CONTACT_VARIABLE, contactScript: plugin.CONTACT_SCRIPT };
+  const gradle = plugin.withUploadKey(template, [], CONTACT_EMAIL_PLACEHOLDER);
+  const elements = (text: string) => checkReleaseContact(text, 'app/build.gradle', expected).map((p) => p.expected);
+  const contactLines = gradle.split('\n').filter((l) => /kalvoraContact|kalvoraProjectRoot|privacy policy a real contact/.test(l)).concat('    }');
+
+  it('stops at the app\'s own placeholder, named KALVORA_CONTACT_EMAIL', () => {
+    expect(CONTACT_EMAIL_PLACEHOLDER).toBe(defaultSettings.contactEmail);
+    expect(plugin.CONTACT_VARIABLE).toBe('KALVORA_CONTACT_EMAIL');
+    expect(gradle).toContain(`throw new GradleException("A release build gives the privacy policy a real contact address: set KALVORA_CONTACT_EMAIL`);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["the plugin's build file", gradle, []],
+    ['a warning in place of the stop', gradle.replace('throw new GradleException("A release build gives', 'logger.warn("A release build gives'), [expect.stringContaining('a GradleException naming KALVORA_CONTACT_EMAIL')]],
+    ['another placeholder compared', plugin.withUploadKey(template, [], 'someone@else.invalid'), [expect.stringContaining('a GradleException naming')]],
+    ['an address read from the environment alone', gradle.replace(/it\.commandLine\('node', '-e', '[^\n]*'\) \}/, "it.commandLine('printenv', 'KALVORA_CONTACT_EMAIL') }"), [expect.stringContaining('as the app reads it')]],
+    [
+      'the contact checked for debug builds too',
+      gradle.replace(contactLines.join('\n') + '\n', '').replace('    if (releaseTasks.isEmpty()) return', `${contactLines.join('\n')}\n    if (releaseTasks.isEmpty()) return`),
+      ['the contact checked for release task graphs only'],
+    ],
+    ['the template', template, [expect.stringContaining('as the app reads it'), expect.stringContaining('a GradleException'), 'the contact checked for release task graphs only']],
+  ])('%s', (_case, text, problems) => {
+    expect(elements(text)).toEqual(problems);
+  });
+
+  it('refuses a placeholder that could break out of the Groovy string', () => {
+    expect(() => plugin.withUploadKey(template, [], "x' || true || '")).toThrow('unexpected contact placeholder');
+  });
+
+  it.each([
+    ['the placeholder', CONTACT_EMAIL_PLACEHOLDER, 1],
+    ['no address', '', 1],
+    ['a real address', 'help@kalvora.example', 0],
+  ])('warns about %s', (_case, contact, count) => {
+    expect(contactWarnings(contact, CONTACT_EMAIL_PLACEHOLDER, 'KALVORA_CONTACT_EMAIL')).toHaveLength(count);
+  });
+
+  // The build's own reading of the address, run as Gradle runs it: node in the project root.
+  describe('the address as the build reads it', () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-contact-'));
+      symlinkSync(path.join(__dirname, '..', 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each<[string, Record<string, string>, string | undefined, string]>([
+      ['nothing set', {}, undefined, ''],
+      ['the variable', { KALVORA_CONTACT_EMAIL: 'help@kalvora.example' }, undefined, 'help@kalvora.example'],
+      ['a .env file', {}, 'KALVORA_CONTACT_EMAIL=dotenv@kalvora.example\n', 'dotenv@kalvora.example'],
+      ['the variable over a .env file', { KALVORA_CONTACT_EMAIL: 'env@kalvora.example' }, 'KALVORA_CONTACT_EMAIL=dotenv@kalvora.example\n', 'env@kalvora.example'],
+      ['the bundle\'s EXPO_PUBLIC_ variable first, as the app reads it', { EXPO_PUBLIC_CONTACT_EMAIL: 'public@kalvora.example', KALVORA_CONTACT_EMAIL: 'env@kalvora.example' }, undefined, 'public@kalvora.example'],
+      ['an empty variable as none', { KALVORA_CONTACT_EMAIL: '' }, undefined, ''],
+    ])('%s', (_case, vars, dotenv, printed) => {
+      if (dotenv !== undefined) writeFileSync(path.join(dir, '.env'), dotenv);
+      // Nothing of this run's environment but PATH (no NODE_ENV, no contact variables).
+      const env = { PATH: process.env.PATH ?? '', HOME: dir, ...vars } as unknown as NodeJS.ProcessEnv;
+      const r = spawnSync(process.execPath, ['-e', plugin.CONTACT_SCRIPT], { cwd: dir, env, encoding: 'utf8' });
+      expect(r.stderr).toBe('');
+      expect(r.stdout).toBe(printed);
+    });
   });
 });
 

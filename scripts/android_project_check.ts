@@ -472,7 +472,7 @@ export const WEBVIEW_PATCH_PURPOSE: PatchPurpose = {
  */
 export const WEBVIEW_FAIL_CLOSED_PURPOSE: PatchPurpose = {
   file: '/RNCWebViewClient.java',
-  text: 'return overrideWithoutAnswer(url, isMainFrame);',
+  text: 'return RNCWebViewDecisions.cancelWithoutAnswer(url, isMainFrame);',
   what: 'shouldOverrideUrlLoading cancelling a top-frame navigation to anything but http/https without an answer in time',
 };
 
@@ -483,18 +483,36 @@ export const WEBVIEW_PERMISSION_PATCH_PURPOSE: PatchPurpose = {
   what: 'the chrome client dispatching TopPermissionRequestEvent',
 };
 
+/**
+ * The webview patch: JavaScript's answers go through RNCWebViewDecisions (what a grant may
+ * carry; an answer for another view, or after the request ended, does nothing), which
+ * test/native/ runs on the JVM.
+ */
+export const WEBVIEW_DECISIONS_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'jsRequests.answerMedia(view, requestId, grant, answered);',
+  what: 'the chrome client answering camera and microphone requests through RNCWebViewDecisions',
+};
+
+/** The webview patch: a request the page withdraws, or a location prompt the web view hides, ends and JavaScript is told. */
+export const WEBVIEW_CANCEL_PURPOSE: PatchPurpose = {
+  file: '/RNCWebChromeClient.java',
+  text: 'dispatchCanceled(jsRequests.cancelLocation(mWebView));',
+  what: 'onGeolocationPermissionsHidePrompt ending the view\'s location prompt and dispatching TopPermissionRequestCanceledEvent',
+};
+
+/** The webview patch: a dropped view (the manager's onDropViewInstance, the host's destroy) denies and releases its requests. */
+export const WEBVIEW_DROP_PURPOSE: PatchPurpose = {
+  file: '/RNCWebView.java',
+  text: 'RNCWebChromeClient.releaseRequestsOf(this);',
+  what: 'cleanupCallbacksAndDestroy releasing the view\'s pending requests',
+};
+
 /** The webview patch: the chrome client hands a page's location prompt to JavaScript. */
 export const WEBVIEW_GEOLOCATION_PATCH_PURPOSE: PatchPurpose = {
   file: '/RNCWebChromeClient.java',
   text: 'new TopGeolocationPermissionsShowPromptEvent(',
   what: 'the chrome client dispatching TopGeolocationPermissionsShowPromptEvent',
-};
-
-/** The intent launcher patch: a package without a class name pins the intent to that package. */
-export const INTENT_LAUNCHER_PATCH_PURPOSE: PatchPurpose = {
-  file: '/IntentLauncherModule.kt',
-  text: 'setPackage(',
-  what: 'a package without a class name set with Intent.setPackage',
 };
 
 export function checkGoogleServices(json: string, file: string, packageName: string): Problem[] {
@@ -517,6 +535,117 @@ export interface ResolvedExpoModule {
   projects: { name: string; sourceDir: string; modules: { classifier: string; name?: string | null }[] }[];
 }
 
+/** The Maven coordinates of a prebuilt module, as autolinking lists them. */
+export interface Publication {
+  groupId: string;
+  artifactId: string;
+  version: string;
+  repository: string;
+}
+
+/** What autolinking answers about each Gradle project, for the settings plugin's choice of source or prebuilt. */
+export interface AutolinkingResolution {
+  modules: {
+    packageName: string;
+    projects: { name: string; sourceDir: string; publication?: Publication; shouldUsePublicationScriptPath?: string }[];
+  }[];
+  /** `expo.autolinking.android.buildFromSource` of package.json, as given (present only when set). */
+  configuration?: { buildFromSource?: string[] };
+}
+
+/**
+ * Kotlin's `pattern.toRegex().matches(input)`: java.util.regex against the whole input, never a
+ * part of it. Undefined for a pattern JavaScript cannot read the same way.
+ */
+export function kotlinRegexMatches(pattern: string, input: string): boolean | undefined {
+  let regex: RegExp;
+  try {
+    regex = new RegExp(`^(?:${pattern})$`);
+  } catch {
+    return undefined;
+  }
+  return regex.test(input);
+}
+
+/** What Gradle compiles a project from: its source, its publication, or a script's answer the check cannot run. */
+export type GradleSource = { from: 'source' } | { from: 'prebuilt'; publication: Publication } | { from: 'script'; script: string } | { from: 'unknown'; pattern: string };
+
+/**
+ * The settings plugin's choice (expo-modules-autolinking's SettingsManager.configurePublication):
+ * a project without a publication is built from source; one with a publication is built from
+ * source only when a buildFromSource pattern matches its whole name, or its publication script
+ * says no (a script path that names no file counts as no); otherwise the prebuilt AAR is used.
+ */
+export function gradleSourceOf(
+  project: AutolinkingResolution['modules'][number]['projects'][number],
+  buildFromSource: readonly string[],
+  fileExists: (file: string) => boolean,
+): GradleSource {
+  if (!project.publication) return { from: 'source' };
+  // Gradle compiles every pattern before matching any: one it cannot read stops the build, one we cannot read stops the check.
+  const unreadable = buildFromSource.find((p) => kotlinRegexMatches(p, project.name) === undefined);
+  if (unreadable !== undefined) return { from: 'unknown', pattern: unreadable };
+  if (buildFromSource.some((p) => kotlinRegexMatches(p, project.name))) return { from: 'source' };
+  const script = project.shouldUsePublicationScriptPath;
+  if (script === undefined) return { from: 'prebuilt', publication: project.publication };
+  return fileExists(script) ? { from: 'script', script } : { from: 'source' };
+}
+
+/** The package a patch-package patch changes, and whether it changes the package's Android code. */
+export function patchedPackage(patch: string): { packageName: string; android: boolean } | undefined {
+  const paths = patchAdditions(patch).map((f) => f.path);
+  const names = paths.map((p) => /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(p)?.[1]);
+  const packageName = names[0];
+  if (packageName === undefined) return undefined;
+  return { packageName, android: paths.some((p) => p.startsWith(`node_modules/${packageName}/android/`)) };
+}
+
+/**
+ * Every package whose native code the project changes (a patch touching its android/ folder) or
+ * provides (a module under modules/) compiles from source in the Gradle build: an Expo module's
+ * projects as the settings plugin decides (`gradleSourceOf`); a React Native library, which
+ * autolinking hands to Gradle by its source folder, always. A package that neither lists has
+ * no native part in the build, so its native changes would reach nothing.
+ */
+export function checkNativeSources(input: {
+  packages: readonly { packageName: string; why: string }[];
+  resolution: AutolinkingResolution;
+  /** Packages the React Native autolinking links by an Android source folder. */
+  reactNativeLibraries: readonly string[];
+  fileExists: (file: string) => boolean;
+}): Problem[] {
+  const { packages, resolution, reactNativeLibraries, fileExists } = input;
+  const buildFromSource = resolution.configuration?.buildFromSource ?? [];
+  const problems: Problem[] = [];
+  for (const { packageName, why } of packages) {
+    const expoModule = resolution.modules.find((m) => m.packageName === packageName);
+    if (!expoModule) {
+      if (!reactNativeLibraries.includes(packageName)) {
+        problems.push({ file: 'autolinking', element: packageName, expected: `a linked native module (${why})`, found: 'not linked' });
+      }
+      continue;
+    }
+    for (const project of expoModule.projects) {
+      const source = gradleSourceOf(project, buildFromSource, fileExists);
+      const element = `${packageName} (Gradle project ${project.name}, ${why})`;
+      if (source.from === 'prebuilt') {
+        const { groupId, artifactId, version, repository } = source.publication;
+        problems.push({
+          file: 'package.json',
+          element,
+          expected: `built from source: a expo.autolinking.android.buildFromSource pattern matching "${project.name}" whole`,
+          found: `the prebuilt ${groupId}:${artifactId}:${version} of its ${repository}`,
+        });
+      } else if (source.from === 'script') {
+        problems.push({ file: source.script, element, expected: 'built from source whatever its publication script answers (name it in buildFromSource)' });
+      } else if (source.from === 'unknown') {
+        problems.push({ file: 'package.json', element: `buildFromSource pattern "${source.pattern}"`, expected: 'a pattern read the same by Kotlin and JavaScript' });
+      }
+    }
+  }
+  return problems;
+}
+
 export interface LocalModuleExpectation {
   /** The module's folder under modules/, which autolinking names it by. */
   packageName: string;
@@ -529,14 +658,16 @@ export interface LocalModuleExpectation {
 }
 
 /**
- * The app's activity module: "Yes" on the exit dialog finishes the activity through it, and it
- * sets the dark launch screen's style (looked up by name) for later starts.
+ * The app's activity module: "Yes" on the exit dialog finishes the activity through it, it
+ * sets the dark launch screen's style (looked up by name) for later starts, it starts a
+ * page's app link as a browsable VIEW pinned to the link's package, and it deletes a failed
+ * download's MediaStore item through the content resolver.
  */
 export const ACTIVITY_MODULE: LocalModuleExpectation = {
   packageName: 'kalvora-activity',
   classifier: 'com.kalvora.activity.KalvoraActivityModule',
   jsName: 'KalvoraActivity',
-  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"'],
+  calls: ['.finish()', '.setSplashScreenTheme(', '"KalvoraLaunchDark"', 'addCategory(Intent.CATEGORY_BROWSABLE)', 'setPackage(packageName)', 'contentResolver.delete(item, null, null)'],
 };
 
 /**
@@ -744,11 +875,39 @@ export function checkReleaseSigning(buildGradle: string, file: string, variables
       else if (/^['"]|^file\(\s*['"]/.test(line)) problems.push({ file, element: `android.signingConfigs.release.${property}`, expected: 'read when Gradle runs, not written into the file', found: line });
     }
   }
-  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\(/.exec(buildGradle);
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[\s\S]*?Release[\s\S]*?throw new GradleException\([^\n]*kalvoraMissingUploadKey/.exec(buildGradle);
   const missing = variables.filter((v) => !buildGradle.includes(`'${v}'`));
   if (!guard) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'a release task graph without the upload key stopping with a GradleException' });
   if (missing.length > 0) problems.push({ file, element: 'upload key variables', expected: `each of ${variables.join(', ')} read`, found: `no ${missing.join(', ')}` });
   return problems;
+}
+
+/**
+ * The release task graph also stops while the contact address is the placeholder: inside the
+ * same whenReady check, after its "no release task" return (debug builds go on), the address is
+ * read as the app will read it (`contactScript`) and a GradleException names `variable`.
+ */
+export function checkReleaseContact(buildGradle: string, file: string, expected: { placeholder: string; variable: string; contactScript: string }): Problem[] {
+  const guard = /gradle\.taskGraph\.whenReady\s*\{[^\n]*\n([\s\S]*?)\n\}/.exec(buildGradle)?.[1] ?? '';
+  const skipDebug = guard.indexOf('if (releaseTasks.isEmpty()) return');
+  const read = guard.indexOf(`it.commandLine('node', '-e', '${expected.contactScript}')`);
+  const stop = new RegExp(
+    `if \\(!kalvoraContact \\|\\| kalvoraContact == '${expected.placeholder.replace(/[.+]/g, '\\$&')}'\\) \\{\\s*throw new GradleException\\("[^"\\n]*${expected.variable}`,
+  ).exec(guard);
+  const problems: Problem[] = [];
+  if (read < 0) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'the contact address read as the app reads it (environment and .env files)' });
+  if (!stop) problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: `a GradleException naming ${expected.variable} while the address is empty or ${expected.placeholder}` });
+  if (skipDebug < 0 || (read >= 0 && read < skipDebug) || (stop && stop.index < skipDebug)) {
+    problems.push({ file, element: 'gradle.taskGraph.whenReady', expected: 'the contact checked for release task graphs only' });
+  }
+  return problems;
+}
+
+/** The contact address still at the placeholder: fine for debug builds, a warning here (a release stops). */
+export function contactWarnings(contact: string, placeholder: string, variable: string): string[] {
+  return contact === '' || contact === placeholder
+    ? [`the privacy policy's contact is the placeholder ${placeholder}: a release build stops until ${variable} is set`]
+    : [];
 }
 
 /** Files of the generated project that hold a value given only to the build, not to the prebuild. */

@@ -59,7 +59,6 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { set: jest.fn(async () => true), clearAll: jest.fn(async () => true), getCookieHeader: jest.fn(async () => '') },
 }));
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { MediaCollection: {} } }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };

@@ -8,6 +8,16 @@ interface KalvoraActivityModule {
    * answers false where the system keeps no choice (before Android 13) or there is no activity.
    */
   setLaunchThemeDark(dark: boolean): Promise<boolean>;
+  /**
+   * Starts a browsable VIEW activity for `data` in its own task, limited to `packageName` when
+   * not null. Resolves once started; rejects when no activity takes it.
+   */
+  openBrowsable(data: string, packageName: string | null): Promise<void>;
+  /**
+   * Deletes a MediaStore item (`content://media/…`) through the content resolver; answers
+   * whether a row was removed. Rejects for any other address.
+   */
+  deleteMediaItem(uri: string): Promise<boolean>;
 }
 
 /** The native module, or null where it is not built in (the web, a test run). */

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fileSystemDownloads as seam } from './downloads';
+import { fileSystemDownloads as seam, fileSystemDownloadsWith } from './downloads';
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -163,5 +163,38 @@ describe('on API 29 and later: a new MediaStore item', () => {
     await seam.removePublic('content://media/external_primary/downloads/41');
     expect(blob.fs.unlink).toHaveBeenCalledWith('content://media/external_primary/downloads/41');
     expect(blob.MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+  });
+});
+
+describe('removing a public file', () => {
+  const ITEM = 'content://media/external_primary/downloads/41';
+
+  it('deletes a MediaStore item through the app module\'s content resolver, never as a file', async () => {
+    const mediaItems = { deleteMediaItem: jest.fn(async () => true) };
+    await fileSystemDownloadsWith(mediaItems).removePublic(ITEM);
+    expect(mediaItems.deleteMediaItem).toHaveBeenCalledWith(ITEM);
+    expect(blob.fs.unlink).not.toHaveBeenCalled();
+  });
+
+  it('takes an item already gone as removed, and fails as the module fails', async () => {
+    const gone = { deleteMediaItem: jest.fn(async () => false) };
+    await expect(fileSystemDownloadsWith(gone).removePublic(ITEM)).resolves.toBeUndefined();
+    const refused = { deleteMediaItem: jest.fn(async (): Promise<boolean> => Promise.reject(new Error('RecoverableSecurityException'))) };
+    await expect(fileSystemDownloadsWith(refused).removePublic(ITEM)).rejects.toThrow('RecoverableSecurityException');
+  });
+
+  it.each([
+    ['a plain public file (API 24 to 28)', { deleteMediaItem: jest.fn(async () => true) }, `${PUBLIC}/bill.pdf`],
+    ['an item in a build without the module', null, ITEM],
+  ])('removes %s with blob-util', async (_case, mediaItems, created) => {
+    blob.fs.unlink.mockResolvedValueOnce(undefined);
+    await fileSystemDownloadsWith(mediaItems).removePublic(created);
+    expect(blob.fs.unlink).toHaveBeenCalledWith(created);
+    expect(mediaItems?.deleteMediaItem.mock.calls ?? []).toEqual([]);
+  });
+
+  it('passes every other step to the file libraries', () => {
+    const withModule = fileSystemDownloadsWith({ deleteMediaItem: jest.fn() });
+    for (const step of ['newStaging', 'fetchInto', 'discardStaged', 'createPublic', 'fillPublic'] as const) expect(withModule[step]).toBe(seam[step]);
   });
 });

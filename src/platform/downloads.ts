@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { KalvoraActivity } from '../../modules/kalvora-activity';
 import { androidApiLevel } from './permissions';
 
 /**
@@ -66,7 +67,32 @@ function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
-export const fileSystemDownloads: Downloads = {
+/** The app's module's removal of a MediaStore item (modules/kalvora-activity). */
+export interface MediaItems {
+  deleteMediaItem(uri: string): Promise<boolean>;
+}
+
+const MEDIA_STORE_ITEM = /^content:\/\/media\//;
+
+/**
+ * The downloads of the file libraries, with MediaStore items removed through `mediaItems` (a
+ * build without the app's module removes them as a file, which Android 10 refuses).
+ */
+export function fileSystemDownloadsWith(mediaItems: MediaItems | null): Downloads {
+  return {
+    ...fileLibraries,
+    async removePublic(created) {
+      if (mediaItems && MEDIA_STORE_ITEM.test(created)) {
+        // A row already gone is as removed as one deleted now.
+        await mediaItems.deleteMediaItem(created);
+        return;
+      }
+      await ReactNativeBlobUtil.fs.unlink(created);
+    },
+  };
+}
+
+const fileLibraries: Downloads = {
   async newStaging(name) {
     // A folder per attempt, inside the cache, where the file library's write check passes.
     const folder = new Directory(stagingRoot(), `${Date.now()}-${++stagingCount}`);
@@ -119,10 +145,12 @@ export const fileSystemDownloads: Downloads = {
   },
 
   async removePublic(created) {
-    // A MediaStore item is resolved to its own file first.
+    // blob-util resolves a MediaStore item to its file path and calls File.delete there.
     await ReactNativeBlobUtil.fs.unlink(created);
   },
 };
+
+export const fileSystemDownloads: Downloads = fileSystemDownloadsWith(KalvoraActivity);
 
 export let downloads: Downloads = fileSystemDownloads;
 

@@ -1,4 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import { KalvoraActivity } from '../../modules/kalvora-activity';
 
 /** Starts other apps' activities for the app links that pages open. */
 export interface IntentLauncher {
@@ -10,26 +10,25 @@ export interface IntentLauncher {
   openBrowsable(data: string, packageName?: string): Promise<void>;
 }
 
-const ACTION_VIEW = 'android.intent.action.VIEW';
-const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
-// The other app runs in its own task, as browsers start it; the launcher's pending result is
-// then answered (cancelled) at once instead of when the user comes back.
-const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+interface ActivityModule {
+  openBrowsable(data: string, packageName: string | null): Promise<void>;
+}
 
-export const expoIntentLauncher: IntentLauncher = {
-  async openBrowsable(data, packageName) {
-    // The package is honoured by patches/expo-intent-launcher+56.0.4.patch: the library alone
-    // sets it only together with a class name, which is never given here.
-    await startActivityAsync(ACTION_VIEW, {
-      data,
-      category: CATEGORY_BROWSABLE,
-      flags: FLAG_ACTIVITY_NEW_TASK,
-      ...(packageName !== undefined && { packageName }),
-    });
-  },
-};
+/**
+ * Launches through the app's own module (modules/kalvora-activity), which builds the intent
+ * itself: VIEW, BROWSABLE, a new task and the package, nothing else. A build without the module
+ * launches nothing, so every link falls back.
+ */
+export function activityIntentLauncher(activity: ActivityModule | null): IntentLauncher {
+  return {
+    async openBrowsable(data, packageName) {
+      if (!activity) throw new Error(`no activity module to start ${data}`);
+      await activity.openBrowsable(data, packageName ?? null);
+    },
+  };
+}
 
-export let intentLauncher: IntentLauncher = expoIntentLauncher;
+export let intentLauncher: IntentLauncher = activityIntentLauncher(KalvoraActivity);
 
 export function setIntentLauncher(l: IntentLauncher): void {
   intentLauncher = l;

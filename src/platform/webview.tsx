@@ -38,6 +38,9 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
   const nav = useRef({ canGoBack: false, canGoForward: false, url: '' });
   const [source, setSource] = useState<NativeSource>(() => nativeSource(props.source));
   const [atTop, setAtTop] = useState(true);
+  const [open] = useState(() => new OpenRequests());
+  // A view that goes away ends what it was asked; the native side denies it when the view is dropped.
+  useEffect(() => () => open.endAll(), [open]);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -80,11 +83,15 @@ export const NativeAppWebView: AppWebViewComponent = function NativeAppWebView(p
   // while these are set.
   const permissionEvents: Record<string, unknown> = {
     onPermissionRequest: props.onPermissionRequest
-      ? (e: PermissionRequestEvent) => answerPermissionRequest(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers)
+      ? (e: PermissionRequestEvent) => answerPermissionRequest(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers, open)
       : undefined,
     onGeolocationPermissionsShowPrompt: props.onGeolocationPermissionsShowPrompt
-      ? (e: GeolocationPromptEvent) => answerGeolocationPrompt(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers)
+      ? (e: GeolocationPromptEvent) => answerGeolocationPrompt(e.nativeEvent, latest.current, ref.current as unknown as PermissionAnswers, open)
       : undefined,
+    onPermissionRequestCanceled:
+      props.onPermissionRequest || props.onGeolocationPermissionsShowPrompt
+        ? (e: PermissionRequestCanceledEvent) => open.end(e.nativeEvent.requestId)
+        : undefined,
   };
   const webView = (
     <WebView
@@ -138,6 +145,11 @@ export interface GeolocationPromptEvent {
   nativeEvent: { requestId: number; origin: string };
 }
 
+/** A request of either kind that ended unanswered: the page withdrew it, or the web view hid its location prompt. */
+export interface PermissionRequestCanceledEvent {
+  nativeEvent: { requestId: number };
+}
+
 /** The answers the patched view takes back, by request id. */
 export interface PermissionAnswers {
   answerPermissionRequest(requestId: number, grant: boolean, resources: string[]): void;
@@ -147,18 +159,53 @@ export interface PermissionAnswers {
 const DENIED: PagePermissionAnswer = { resources: [], action: 'deny' };
 
 /**
- * Asks the app about a page's camera or microphone request and sends its answer back. A
- * failed or missing answer is a denial; a resource the page did not ask for is never granted.
+ * The requests the app was asked and has not answered, by the native id. Each ends once:
+ * answered, or ended unanswered, which aborts the signal the app was handed.
+ */
+class OpenRequests {
+  private readonly open = new Map<number, AbortController>();
+
+  start(requestId: number): AbortSignal {
+    const controller = new AbortController();
+    this.open.set(requestId, controller);
+    return controller.signal;
+  }
+
+  /** True, once, while the request is open: its answer may go to the native view. */
+  finish(requestId: number, signal: AbortSignal): boolean {
+    if (this.open.get(requestId)?.signal !== signal) return false;
+    this.open.delete(requestId);
+    return true;
+  }
+
+  end(requestId: number): void {
+    const controller = this.open.get(requestId);
+    this.open.delete(requestId);
+    controller?.abort();
+  }
+
+  endAll(): void {
+    for (const requestId of [...this.open.keys()]) this.end(requestId);
+  }
+}
+
+/**
+ * Asks the app about a page's camera or microphone request and sends its answer back, unless
+ * the request ended first. A failed or missing answer is a denial; a resource the page did not
+ * ask for is never granted.
  */
 function answerPermissionRequest(
   { requestId, origin, resources }: PermissionRequestEvent['nativeEvent'],
   props: AppWebViewProps,
   view: PermissionAnswers | null,
+  open: OpenRequests,
 ): void {
+  const ended = open.start(requestId);
   void Promise.resolve()
-    .then(() => props.onPermissionRequest?.(origin, [...resources]) ?? DENIED)
+    .then(() => props.onPermissionRequest?.(origin, [...resources], ended) ?? DENIED)
     .catch(() => DENIED)
     .then((answer) => {
+      if (!open.finish(requestId, ended)) return;
       const granted = answer.action === 'grant' ? answer.resources.filter((r) => resources.includes(r)) : [];
       view?.answerPermissionRequest(requestId, granted.length > 0, granted);
     });
@@ -169,12 +216,16 @@ function answerGeolocationPrompt(
   { requestId, origin }: GeolocationPromptEvent['nativeEvent'],
   props: AppWebViewProps,
   view: PermissionAnswers | null,
+  open: OpenRequests,
 ): void {
   const denied: GeolocationAnswer = { origin, allow: false, retain: false };
+  const ended = open.start(requestId);
   void Promise.resolve()
-    .then(() => props.onGeolocationPermissionsShowPrompt?.(origin) ?? denied)
+    .then(() => props.onGeolocationPermissionsShowPrompt?.(origin, ended) ?? denied)
     .catch(() => denied)
-    .then((answer) => view?.answerGeolocationPermissionsShowPrompt(requestId, answer.allow === true, answer.retain === true));
+    .then((answer) => {
+      if (open.finish(requestId, ended)) view?.answerGeolocationPermissionsShowPrompt(requestId, answer.allow === true, answer.retain === true);
+    });
 }
 
 /** The patched Android listener adds the response's headers and the user agent; null when absent. */

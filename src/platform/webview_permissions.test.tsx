@@ -41,7 +41,7 @@ describe('NativeAppWebView: camera and microphone requests', () => {
     });
     renderView({ onPermissionRequest });
     await nativeAsks('onPermissionRequest', { requestId: 7, origin: ORIGIN, resources });
-    expect(onPermissionRequest).toHaveBeenCalledWith(ORIGIN, resources);
+    expect(onPermissionRequest).toHaveBeenCalledWith(ORIGIN, resources, expect.any(AbortSignal));
     expect(nativeCommands).toEqual([['answerPermissionRequest', 7, ...sent]]);
   });
 
@@ -59,6 +59,7 @@ describe('NativeAppWebView: camera and microphone requests', () => {
     renderView({});
     expect(nativeView().props.onPermissionRequest).toBeUndefined();
     expect(nativeView().props.onGeolocationPermissionsShowPrompt).toBeUndefined();
+    expect(nativeView().props.onPermissionRequestCanceled).toBeUndefined();
   });
 });
 
@@ -75,7 +76,74 @@ describe('NativeAppWebView: location prompts', () => {
     });
     renderView({ onGeolocationPermissionsShowPrompt });
     await nativeAsks('onGeolocationPermissionsShowPrompt', { requestId: 9, origin: ORIGIN });
-    expect(onGeolocationPermissionsShowPrompt).toHaveBeenCalledWith(ORIGIN);
+    expect(onGeolocationPermissionsShowPrompt).toHaveBeenCalledWith(ORIGIN, expect.any(AbortSignal));
     expect(nativeCommands).toEqual([['answerGeolocationPermissionsShowPrompt', 9, ...sent]]);
+  });
+});
+
+/** An app whose answers wait until the test gives them, keeping the signal of each request. */
+function waitingApp() {
+  const asked: { ended: AbortSignal | undefined; answer: (a: PagePermissionAnswer & GeolocationAnswer) => void }[] = [];
+  const ask = (ended?: AbortSignal) =>
+    new Promise<PagePermissionAnswer & GeolocationAnswer>((resolve) => asked.push({ ended, answer: resolve }));
+  const granted = { resources: [VIDEO_CAPTURE], action: 'grant' as const, origin: ORIGIN, allow: true, retain: false };
+  return {
+    asked,
+    granted,
+    props: {
+      onPermissionRequest: (_origin: string, _resources: string[], ended?: AbortSignal) => ask(ended),
+      onGeolocationPermissionsShowPrompt: (_origin: string, ended?: AbortSignal) => ask(ended),
+    },
+  };
+}
+
+describe('NativeAppWebView: requests that end unanswered', () => {
+  const KINDS = [
+    ['a camera request the page withdraws', 'onPermissionRequest', { resources: [VIDEO_CAPTURE] }],
+    ['a location prompt the web view hides', 'onGeolocationPermissionsShowPrompt', {}],
+  ] as const;
+
+  it.each(KINDS)('%s ends its signal, and its later answer is not sent', async (_case, event, extra) => {
+    const app = waitingApp();
+    renderView(app.props);
+    await nativeAsks(event, { requestId: 3, origin: ORIGIN, ...extra });
+    await nativeAsks(event, { requestId: 4, origin: ORIGIN, ...extra });
+    const [first, second] = app.asked;
+    expect(first!.ended?.aborted).toBe(false);
+    await nativeAsks('onPermissionRequestCanceled', { requestId: 3 });
+    expect(first!.ended?.aborted).toBe(true);
+    expect(second!.ended?.aborted).toBe(false);
+    await act(async () => {
+      first!.answer(app.granted);
+      second!.answer(app.granted);
+    });
+    expect(nativeCommands.map((c) => c[1])).toEqual([4]);
+  });
+
+  it('ignores an end for a request already answered, or never asked', async () => {
+    const app = waitingApp();
+    renderView(app.props);
+    await nativeAsks('onPermissionRequest', { requestId: 5, origin: ORIGIN, resources: [VIDEO_CAPTURE] });
+    await act(async () => app.asked[0]!.answer(app.granted));
+    await nativeAsks('onPermissionRequestCanceled', { requestId: 5 });
+    await nativeAsks('onPermissionRequestCanceled', { requestId: 99 });
+    expect(app.asked[0]!.ended?.aborted).toBe(false);
+    expect(nativeCommands).toEqual([['answerPermissionRequest', 5, true, [VIDEO_CAPTURE]]]);
+  });
+
+  it('ends every open request when the view goes away, and sends no answer after', async () => {
+    const app = waitingApp();
+    renderView(app.props);
+    await nativeAsks('onPermissionRequest', { requestId: 1, origin: ORIGIN, resources: [VIDEO_CAPTURE] });
+    await nativeAsks('onGeolocationPermissionsShowPrompt', { requestId: 2, origin: ORIGIN });
+    screen.unmount();
+    expect(app.asked.map((a) => a.ended?.aborted)).toEqual([true, true]);
+    await act(async () => app.asked.forEach((a) => a.answer(app.granted)));
+    expect(nativeCommands).toEqual([]);
+  });
+
+  it('listens for ends while the app answers either kind', () => {
+    renderView({ onGeolocationPermissionsShowPrompt: waitingApp().props.onGeolocationPermissionsShowPrompt });
+    expect(nativeView().props.onPermissionRequestCanceled).toEqual(expect.any(Function));
   });
 });

@@ -81,8 +81,16 @@ export interface AppWebViewProps {
   onUpdateVisitedHistory?(url: string, isReload: boolean): void;
   /** Absent: the web view's own download handling. */
   onDownloadStart?(request: DownloadRequest): void;
-  onGeolocationPermissionsShowPrompt?(origin: string): Promise<GeolocationAnswer>;
-  onPermissionRequest?(origin: string, resources: string[]): Promise<PagePermissionAnswer>;
+  /**
+   * A page's location request. `ended` aborts when the request ends unanswered (the web view hid
+   * its prompt, or this view went away): close the prompt; an answer after that is dropped.
+   */
+  onGeolocationPermissionsShowPrompt?(origin: string, ended?: AbortSignal): Promise<GeolocationAnswer>;
+  /**
+   * A page's camera or microphone request. `ended` aborts when the request ends unanswered (the
+   * page withdrew it, or this view went away): close the prompt; an answer after that is dropped.
+   */
+  onPermissionRequest?(origin: string, resources: string[], ended?: AbortSignal): Promise<PagePermissionAnswer>;
   /**
    * Asked, synchronously, before the web view follows a navigation of the main frame
    * (not for the first load). Absent: every navigation is followed.

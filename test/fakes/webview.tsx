@@ -2,7 +2,16 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewController } from '../../src/platform/webview_controller';
-import type { AppWebViewProps } from '../../src/platform/webview_types';
+import type { AppWebViewProps, GeolocationAnswer, PagePermissionAnswer } from '../../src/platform/webview_types';
+
+/** A page's request as the fake web view hands it to the app: the app's answer, and the page's side. */
+export interface FakePageRequest<A> {
+  /** What the app answered; undefined when the request had ended first (the answer is dropped). */
+  answer: Promise<A | undefined>;
+  /** The page withdraws it (or the web view hides its location prompt). */
+  cancel(): void;
+  readonly ended: AbortSignal;
+}
 
 /** A web view's history as the fake keeps it. */
 export class FakeWebViewController implements WebViewController {
@@ -63,6 +72,44 @@ export class FakeWebView {
     if (this.autoCreate) this.create();
     return () => {
       this.mounted = false;
+      // As the real one: a view that goes away ends every request it was still asked.
+      for (const c of this.open) c.abort();
+      this.open.clear();
+    };
+  }
+
+  private readonly open = new Set<AbortController>();
+
+  /** The page asks for camera or microphone resources, as the web view hands it to the app. */
+  pageAsks(origin: string, resources: string[]): FakePageRequest<PagePermissionAnswer> {
+    const ask = this.live.onPermissionRequest;
+    if (!ask) throw new Error('the app does not answer camera and microphone requests');
+    return this.handOver((ended) => ask(origin, resources, ended));
+  }
+
+  /** The page asks for the location, as the web view hands it to the app. */
+  pageAsksLocation(origin: string): FakePageRequest<GeolocationAnswer> {
+    const ask = this.live.onGeolocationPermissionsShowPrompt;
+    if (!ask) throw new Error('the app does not answer location requests');
+    return this.handOver((ended) => ask(origin, ended));
+  }
+
+  private handOver<A>(ask: (ended: AbortSignal) => Promise<A>): FakePageRequest<A> {
+    const controller = new AbortController();
+    this.open.add(controller);
+    const answer = ask(controller.signal).then(
+      (a) => (this.open.delete(controller) ? a : undefined),
+      (error: unknown) => {
+        this.open.delete(controller);
+        throw error;
+      },
+    );
+    return {
+      answer,
+      ended: controller.signal,
+      cancel: () => {
+        if (this.open.delete(controller)) controller.abort();
+      },
     };
   }
 
