@@ -10,14 +10,20 @@ import path from 'node:path';
 
 import { StaleTemplateError, type CatalogueCloud, type DocumentWrite, type RemoteTemplate, type TemplateParameter } from './catalogue_cloud';
 import { canonicalJson, describeChange, diffJson, sameJson, type Change } from './catalogue_diff';
-import { checkDocuments, readCatalogueDir, relativeAddressesOf, type Fault } from './catalogue_tool';
+import {
+  checkDocuments,
+  faultsOf,
+  PREVIOUS_META,
+  previousDocumentId,
+  readCatalogueDir,
+  relativeAddressesOf,
+  RELEASES_COLLECTION,
+  type Fault,
+} from './catalogue_tool';
 import { CATALOGUE_COLLECTION, DOCUMENT_IDS, type DocumentId } from '../src/model/catalogue_documents';
 import { isJsonObject } from '../src/model/json_read';
 
-/** Where the previous live set is kept: one document per catalogue document, and one that says which. */
-export const RELEASES_COLLECTION = 'catalogueReleases';
-export const PREVIOUS_META = 'previous';
-export const previousDocumentId = (id: DocumentId): string => `previous_${id}`;
+export { PREVIOUS_META, previousDocumentId, RELEASES_COLLECTION };
 
 export const VERSION_PARAMETER = 'version';
 
@@ -153,10 +159,9 @@ function printChanges(from: Documents, to: Documents, output: Output): number {
 
 /** Reads DIR for publishing: its documents, or a refusal listing every fault. */
 export function publishableDir(dir: string): Documents {
-  const { documents, faults } = readCatalogueDir(dir);
-  const all: Fault[] = [...faults, ...checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document))];
-  refuseFaulty(all, documents, dir);
-  return documents as Documents;
+  const read = readCatalogueDir(dir);
+  refuseFaulty(faultsOf(read), read.documents, dir);
+  return read.documents as Documents;
 }
 
 function refuseFaulty(faults: Fault[], documents: Partial<Record<DocumentId, unknown>>, where: string): void {
@@ -179,7 +184,8 @@ function refuseFaulty(faults: Fault[], documents: Partial<Record<DocumentId, unk
 }
 
 export async function diff(cloud: CatalogueCloud, dir: string, output: Output): Promise<number> {
-  const { documents, faults } = readCatalogueDir(dir);
+  const read = readCatalogueDir(dir);
+  const { documents } = read;
   const live = await readLive(cloud);
   const local = documents as Documents;
   const count = printChanges(live.documents, local, output);
@@ -189,7 +195,7 @@ export async function diff(cloud: CatalogueCloud, dir: string, output: Output): 
       ? `version: ${JSON.stringify(live.version)} (nothing to publish)`
       : `version: would set ${JSON.stringify(next)} (live: ${JSON.stringify(live.version ?? '')})`,
   );
-  const checked = [...faults, ...checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document))];
+  const checked = faultsOf(read);
   if (checked.length > 0) output.err(`note: ${dir} fails the check (${checked.length} faults); publish would refuse it`);
   return 0;
 }
