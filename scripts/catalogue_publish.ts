@@ -75,12 +75,12 @@ export function templateVersion(template: RemoteTemplate): string | undefined {
 }
 
 /**
- * A copy of `template` with the "version" default set to `version`; every other parameter,
- * group and condition is kept as it is, and so is the ETag the service checks.
+ * Sets the "version" default of `template` to `version`, on the object itself: the admin
+ * library's template keeps its ETag behind a getter, which no copy of it would have. Every other
+ * parameter, group and condition is kept as it is, and so is the ETag the service checks.
  */
-export function withVersion(template: RemoteTemplate, version: string): RemoteTemplate {
-  const copy = structuredClone(template);
-  const existing = versionParameter(copy);
+export function setTemplateVersion(template: RemoteTemplate, version: string): void {
+  const existing = versionParameter(template);
   if (existing !== undefined) {
     if (existing.conditionalValues !== undefined && Object.keys(existing.conditionalValues).length > 0) {
       throw new CatalogueRefusal(
@@ -90,9 +90,8 @@ export function withVersion(template: RemoteTemplate, version: string): RemoteTe
     }
     existing.defaultValue = { value: version };
   } else {
-    copy.parameters = { ...copy.parameters, [VERSION_PARAMETER]: { defaultValue: { value: version }, valueType: 'STRING' } };
+    template.parameters = { ...template.parameters, [VERSION_PARAMETER]: { defaultValue: { value: version }, valueType: 'STRING' } };
   }
-  return copy;
 }
 
 /** The version for a set of documents: named after their content, so equal content gives an equal version. */
@@ -226,8 +225,9 @@ async function putLive(cloud: CatalogueCloud, next: Documents, what: string, dry
   const live = await readLive(cloud);
   const version = versionOf(next);
   const changed = DOCUMENT_IDS.some((id) => !sameJson(live.documents[id] ?? null, next[id] ?? null));
-  const template = withVersion(live.template, version); // refuses a version the phones would not all see
   const liveText = JSON.stringify(live.version ?? '');
+  const { template } = live;
+  setTemplateVersion(template, version); // refuses a version the phones would not all see
   if (!changed && live.version === version) {
     output.out(`the live catalogue already is ${what} (version ${liveText}); nothing to do`);
     return 0;
