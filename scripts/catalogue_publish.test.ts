@@ -349,6 +349,32 @@ describe('rollback', () => {
     expect(server.calls().slice(calls)).not.toContain('commit');
     expect(lines.join('\n')).toContain('carouselLinks.links');
   });
+
+  it('a rollback refused for a stale ETag is finished by running it again, not undone', async () => {
+    const next = cloudDocuments();
+    writeDir(next);
+    await run('publish', dir);
+    server.beforeTemplatePut = () => server.editTemplate((t) => void (t.parameters.welcome!.defaultValue = { value: 'hey' }));
+
+    expect(await run('rollback')).toBe(1);
+    expect(lines.join('\n')).toMatch(/changed by someone else.*live version stays "catalogue-/s);
+    expect(liveVersion()).toEqual({ value: versionOf(next) });
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(oldDocuments[id]);
+
+    const commits = server.calls().filter((c) => c === 'commit').length;
+    expect(await run('rollback')).toBe(0);
+    // The old set stays live and its version moves; the change made meanwhile is kept.
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(oldDocuments[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(oldDocuments) });
+    expect(server.template.parameters.welcome?.defaultValue).toEqual({ value: 'hey' });
+    expect(server.calls().filter((c) => c === 'commit')).toHaveLength(commits);
+    for (const id of DOCUMENT_IDS) expect(previous(id)).toEqual(next[id]);
+
+    // And a rollback now undoes it, as after any rollback.
+    expect(await run('rollback')).toBe(0);
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(next[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(next) });
+  });
 });
 
 describe('pull and diff', () => {

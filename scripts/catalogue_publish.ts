@@ -221,8 +221,15 @@ function publishWrites(live: LiveState, next: Documents): DocumentWrite[] {
   return writes;
 }
 
-async function putLive(cloud: CatalogueCloud, next: Documents, what: string, dryRun: boolean, output: Output): Promise<number> {
-  const live = await readLive(cloud);
+async function putLive(
+  cloud: CatalogueCloud,
+  next: Documents,
+  what: string,
+  dryRun: boolean,
+  output: Output,
+  live: LiveState | undefined = undefined,
+): Promise<number> {
+  live ??= await readLive(cloud);
   const version = versionOf(next);
   const changed = DOCUMENT_IDS.some((id) => !sameJson(live.documents[id] ?? null, next[id] ?? null));
   const liveText = JSON.stringify(live.version ?? '');
@@ -285,8 +292,19 @@ export async function readPrevious(cloud: CatalogueCloud): Promise<{ documents: 
   return { documents, version: typeof meta.version === 'string' ? meta.version : '' };
 }
 
+/**
+ * Puts the set the last publish replaced back. When the last publish or rollback wrote its
+ * documents but its version did not move (the live version is still the one it kept with the
+ * previous set, and does not name the live documents), a rollback finishes that run instead:
+ * swapping the sets again would undo it while phones still hold the old version.
+ */
 export async function rollback(cloud: CatalogueCloud, dryRun: boolean, output: Output): Promise<number> {
   const previous = await readPrevious(cloud);
+  const live = await readLive(cloud);
+  if (live.version === previous.version && versionOf(live.documents) !== live.version) {
+    output.out(`the last run wrote its documents but did not move the version (still ${JSON.stringify(live.version)}); finishing it`);
+    return putLive(cloud, live.documents, 'the catalogue the last run wrote', dryRun, output, live);
+  }
   refuseFaulty(checkDocuments(previous.documents), previous.documents, `the previous catalogue (version ${JSON.stringify(previous.version)})`);
-  return putLive(cloud, previous.documents, `the previous catalogue (was version ${JSON.stringify(previous.version)})`, dryRun, output);
+  return putLive(cloud, previous.documents, `the previous catalogue (was version ${JSON.stringify(previous.version)})`, dryRun, output, live);
 }
