@@ -2,7 +2,9 @@
 //
 //   npm run catalogue -- check DIR    reads bannerLinks_1.json, carouselLinks.json, trendingApps.json
 //                                     and tabBarAppsLinks.json of DIR with the app's own readers and
-//                                     prints every fault (document, JSON path, what was expected);
+//                                     address gate and prints every fault (document, JSON path, what
+//                                     was expected), also for a member named twice in an object, a
+//                                     document too large for the store and any other file in DIR;
 //                                     exits 1 on any fault; warns (without failing) about issuer
 //                                     names that end in "Bank", which the offers page adds itself
 //   npm run catalogue -- export DIR   writes the web preview's local catalogue into DIR: the four
@@ -14,6 +16,9 @@
 //   npm run catalogue -- diff DIR                  what publishing DIR would change, and its version
 //   npm run catalogue -- publish DIR [--dry-run]   checks DIR, writes it in one batch, then moves the version
 //   npm run catalogue -- rollback [--dry-run]      puts the set the last publish replaced back the same way
+// First: the app's modules this command runs import packages that only the device has.
+import './app_platform_in_node';
+
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 

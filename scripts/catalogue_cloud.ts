@@ -1,8 +1,11 @@
 // The catalogue keeper's way into the cloud project: the document collection and the
 // remote-config template, as the publish commands use them. The commands take a
-// `CatalogueCloud`; `openCatalogueCloud` makes the real one over the admin library, and the tests
-// give an in-memory one (test/fakes/catalogue_cloud.ts).
+// `CatalogueCloud`; `openCatalogueCloud` makes it over the admin library, whose own clients the
+// tests run against a local stand-in for the two services' REST APIs
+// (test/fakes/admin_rest_server.ts).
 import { existsSync } from 'node:fs';
+
+import type { Credential } from 'firebase-admin/app';
 
 /** A remote-config parameter value as the template holds it; only `value` is read or written here. */
 export type TemplateValue = { value: string } | Record<string, unknown>;
@@ -14,8 +17,10 @@ export interface TemplateParameter {
 }
 
 /**
- * The remote-config template. Everything but the "version" parameter goes back exactly as it
- * came; `etag` is what the service compares to refuse a template changed since it was read.
+ * The remote-config template: the admin library's own object, which keeps `etag` behind a getter
+ * of its class (a structural copy has none, and the library then refuses to publish it), so it
+ * is changed in place and handed back. Everything but the "version" parameter goes back exactly
+ * as it came; `etag` is what the service compares to refuse a template changed since it was read.
  */
 export interface RemoteTemplate {
   readonly etag: string;
@@ -40,6 +45,8 @@ export interface CatalogueCloud {
   getTemplate(): Promise<RemoteTemplate>;
   /** Rejects with `StaleTemplateError` when the live template's ETag is no longer `template.etag`. */
   publishTemplate(template: RemoteTemplate): Promise<RemoteTemplate>;
+  /** Lets go of the connections. */
+  close(): Promise<void>;
 }
 
 /** The template changed in the cloud after it was read. */
@@ -91,25 +98,43 @@ function cloudFault(error: unknown, credentials: CloudCredentials): Error {
   return error instanceof Error ? error : new Error(message);
 }
 
-/** The real cloud over firebase-admin. Loaded only when a command needs it. */
-export async function openCatalogueCloud(credentials: CloudCredentials = credentialsFromEnv()): Promise<CatalogueCloud> {
-  if (credentials.file !== undefined && !existsSync(credentials.file)) {
+/** A stale ETag as the service answers it: 412 with VERSION_MISMATCH, which the library reads as failed-precondition. */
+function isStaleTemplate(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code);
+  const message = error instanceof Error ? error.message : String(error);
+  return code.endsWith('failed-precondition') || /VERSION_MISMATCH|status: 412\b/.test(message);
+}
+
+let appCount = 0;
+
+/**
+ * The real cloud over firebase-admin. Loaded only when a command needs it. Firestore is used over
+ * its REST transport (`preferRest`): a command makes a handful of calls, for which gRPC's
+ * channel set-up is the slower part. `adminCredential` replaces the credential `credentials`
+ * name (the tests give one whose token is fixed). The services' addresses are the library's
+ * own: FIREBASE_REMOTE_CONFIG_URL_BASE and FIRESTORE_EMULATOR_HOST move them.
+ */
+export async function openCatalogueCloud(
+  credentials: CloudCredentials = credentialsFromEnv(),
+  adminCredential?: Credential,
+): Promise<CatalogueCloud> {
+  if (adminCredential === undefined && credentials.file !== undefined && !existsSync(credentials.file)) {
     throw new Error(`there is no file at ${credentials.source}; set the variable to the path of a service-account key file`);
   }
   // Required here so that the offline commands and their tests never load the admin library.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { applicationDefault, cert, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
-  const { getFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
+  const { applicationDefault, cert, deleteApp, initializeApp } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  const { initializeFirestore } = require('firebase-admin/firestore') as typeof import('firebase-admin/firestore');
   const { getRemoteConfig } = require('firebase-admin/remote-config') as typeof import('firebase-admin/remote-config');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  let credential;
+  let credential = adminCredential;
   try {
-    credential = credentials.keyFile ? cert(credentials.keyFile) : applicationDefault();
+    credential ??= credentials.keyFile ? cert(credentials.keyFile) : applicationDefault();
   } catch (error) {
     throw cloudFault(error, credentials);
   }
-  const app = initializeApp({ credential, projectId: credentials.projectId }, `catalogue-${Date.now()}`);
-  const db = getFirestore(app);
+  const app = initializeApp({ credential, projectId: credentials.projectId }, `catalogue-${process.pid}-${++appCount}`);
+  const db = initializeFirestore(app, { preferRest: true });
   const rc = getRemoteConfig(app);
   const guarded = <T>(call: () => Promise<T>): Promise<T> => call().catch((e: unknown) => Promise.reject(cloudFault(e, credentials)));
   return {
@@ -135,9 +160,10 @@ export async function openCatalogueCloud(credentials: CloudCredentials = credent
           // Without `force` the service compares the template's ETag and refuses a stale one.
           return (await rc.publishTemplate(template as never)) as unknown as RemoteTemplate;
         } catch (error) {
-          if (String((error as { code?: unknown }).code).endsWith('failed-precondition')) throw new StaleTemplateError();
+          if (isStaleTemplate(error)) throw new StaleTemplateError();
           throw error;
         }
       }),
+    close: () => deleteApp(app),
   };
 }

@@ -22,8 +22,9 @@ export async function runCloudCommand(argv: string[], openCloud: () => Promise<C
     output.err(`${dir}: no such folder`);
     return 2;
   }
+  let cloud: CatalogueCloud | undefined;
   try {
-    const cloud = await openCloud();
+    cloud = await openCloud();
     switch (command) {
       case 'pull':
         return await pull(cloud, target, output);
@@ -37,6 +38,8 @@ export async function runCloudCommand(argv: string[], openCloud: () => Promise<C
   } catch (error) {
     output.err(error instanceof CatalogueRefusal ? `refused: ${error.message}` : `failed: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
+  } finally {
+    await cloud?.close().catch(() => {});
   }
 }
 

@@ -1,9 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+/** @jest-environment node */
+// (Node's own environment, as the command runs in: the app's React Native one resolves packages by
+// its export conditions, which give some of the admin library's dependencies in a form node cannot load.)
+//
+// The publish commands run on firebase-admin's own Remote Config and Firestore clients, with only
+// their transport replaced: a local server that answers as the two services' REST APIs do
+// (test/fakes/admin_rest_server.ts), reached through the library's own address settings, and a
+// locally made service-account key whose access token is fixed.
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FakeCatalogueCloud } from '../test/fakes/catalogue_cloud';
-import { credentialsFromEnv, openCatalogueCloud, type RemoteTemplate } from './catalogue_cloud';
+import type { Credential } from 'firebase-admin/app';
+
+import { FakeAdminRestServer, type RemoteTemplateJson, type RestCall, type RestFault } from '../test/fakes/admin_rest_server';
+import { credentialsFromEnv, openCatalogueCloud } from './catalogue_cloud';
 import { runCloudCommand } from './catalogue_commands';
 import { describeChange, diffJson } from './catalogue_diff';
 import { previousDocumentId, RELEASES_COLLECTION, versionOf, type Documents } from './catalogue_publish';
@@ -16,7 +27,10 @@ function cloudDocuments(host = 'https://shop.example'): Documents {
   return replaceTextMembers(previewDocuments(), ADDRESS_MEMBERS, (text) => `${host}${text}`) as Documents;
 }
 
-const TEMPLATE: Omit<RemoteTemplate, 'etag'> = {
+const PROJECT = 'demo-catalogue';
+const TOKEN = 'test-access-token';
+
+const TEMPLATE: RemoteTemplateJson = {
   conditions: [{ name: 'beta testers', expression: "app.userProperty['beta'] == 'yes'" }],
   parameters: {
     version: { defaultValue: { value: 'v-old' }, description: 'catalogue version' },
@@ -25,8 +39,41 @@ const TEMPLATE: Omit<RemoteTemplate, 'etag'> = {
   parameterGroups: { ads: { description: 'ad settings', parameters: { adsOn: { defaultValue: { value: 'true' } } } } },
 };
 
+let server: FakeAdminRestServer;
+let credential: Credential;
+// React Native's jest setup makes `window` the global object; Google's REST transport would then
+// take the browser's fetch instead of the node one the command uses.
+delete (globalThis as { window?: unknown }).window;
+const addresses = { rc: process.env.FIREBASE_REMOTE_CONFIG_URL_BASE, firestore: process.env.FIRESTORE_EMULATOR_HOST };
+
+beforeAll(async () => {
+  server = await FakeAdminRestServer.start(PROJECT, TOKEN, TEMPLATE);
+  // The library's own seams for its service addresses: read when its clients are first loaded.
+  process.env.FIREBASE_REMOTE_CONFIG_URL_BASE = server.url;
+  process.env.FIRESTORE_EMULATOR_HOST = server.host;
+  const { cert } = require('firebase-admin/app') as typeof import('firebase-admin/app');
+  const { privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+  // A service-account key made here, for no project anywhere: Firestore's client takes no other
+  // credential (toward the emulator address it sends the emulator's owner token), and Remote Config
+  // would trade it for a token at Google's token service, so that token is fixed.
+  const key = cert({ projectId: PROJECT, clientEmail: `catalogue@${PROJECT}.iam.gserviceaccount.com`, privateKey });
+  key.getAccessToken = async () => ({ access_token: TOKEN, expires_in: 3600 });
+  credential = key;
+});
+
+afterAll(async () => {
+  await server.close();
+  for (const [name, value] of [['FIREBASE_REMOTE_CONFIG_URL_BASE', addresses.rc], ['FIRESTORE_EMULATOR_HOST', addresses.firestore]] as const) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+});
+
 let dir: string;
-let cloud: FakeCatalogueCloud;
 let lines: string[];
 const output = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(`ERR ${l}`) };
 
@@ -35,9 +82,9 @@ const oldDocuments = cloudDocuments('https://old.example');
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'publish-'));
   lines = [];
-  cloud = new FakeCatalogueCloud(TEMPLATE);
-  for (const id of DOCUMENT_IDS) cloud.setDocument(CATALOGUE_COLLECTION, id, oldDocuments[id]!);
-  cloud.setDocument(CATALOGUE_COLLECTION, 'unrelated', { keep: true });
+  server.reset(TEMPLATE);
+  for (const id of DOCUMENT_IDS) server.setDocument(CATALOGUE_COLLECTION, id, oldDocuments[id]!);
+  server.setDocument(CATALOGUE_COLLECTION, 'unrelated', { keep: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -45,23 +92,25 @@ function writeDir(documents: Documents, target = dir) {
   for (const id of DOCUMENT_IDS) writeFileSync(path.join(target, `${id}.json`), JSON.stringify(documents[id]));
 }
 
-const live = (id: string) => cloud.collections.get(CATALOGUE_COLLECTION)?.get(id);
-const previous = (id: (typeof DOCUMENT_IDS)[number]) => cloud.collections.get(RELEASES_COLLECTION)?.get(previousDocumentId(id));
-const liveVersion = () => cloud.template.parameters.version?.defaultValue;
-const run = (...argv: string[]) => runCloudCommand(argv, async () => cloud, output);
+const live = (id: string) => server.document(CATALOGUE_COLLECTION, id);
+const previous = (id: (typeof DOCUMENT_IDS)[number]) => server.document(RELEASES_COLLECTION, previousDocumentId(id));
+const liveVersion = () => server.template.parameters.version?.defaultValue;
+const run = (...argv: string[]) => runCloudCommand(argv, () => openCatalogueCloud({ projectId: PROJECT, source: 'a test key' }, credential), output);
+const fault = (httpStatus: number, status: string, message = 'backend unavailable (injected)'): RestFault => ({ httpStatus, status, message });
 
-/** The template without its version and ETag: what a publish must leave exactly as it was. */
-function otherThanVersion(t: RemoteTemplate) {
-  const { etag: _etag, ...rest } = structuredClone(t);
+/** The template without its version: what a publish must leave exactly as it was. */
+function otherThanVersion(t: RemoteTemplateJson) {
+  const rest = structuredClone(t);
   delete rest.parameters.version;
   return rest;
 }
 
 describe('publish', () => {
-  it('writes the documents, keeps the live set as the previous one, then moves only the version', async () => {
+  it('writes the documents, keeps the live set as the previous one, then moves only the version against the ETag it read', async () => {
     const next = cloudDocuments();
     writeDir(next);
-    const before = otherThanVersion(cloud.template);
+    const before = otherThanVersion(server.template);
+    const etag = server.etag;
 
     expect(await run('publish', dir)).toBe(0);
 
@@ -70,64 +119,123 @@ describe('publish', () => {
       expect(previous(id)).toEqual(oldDocuments[id]);
     }
     expect(live('unrelated')).toEqual({ keep: true });
-    expect(cloud.collections.get(RELEASES_COLLECTION)?.get('previous')).toMatchObject({ version: 'v-old' });
+    expect(server.document(RELEASES_COLLECTION, 'previous')).toMatchObject({ version: 'v-old' });
     expect(liveVersion()).toEqual({ value: versionOf(next) });
-    expect(cloud.template.parameters.version?.description).toBe('catalogue version');
-    expect(otherThanVersion(cloud.template)).toEqual(before);
-    expect(cloud.calls.indexOf('writeBatch')).toBeLessThan(cloud.calls.indexOf('publishTemplate'));
+    expect(server.template.parameters.version?.description).toBe('catalogue version');
+    expect(otherThanVersion(server.template)).toEqual(before);
+    // One read of each, the batch, then the template, put against the ETag that was read.
+    expect([...server.calls()].sort()).toEqual(['commit', 'getTemplate', 'publishTemplate', 'runQuery']);
+    expect(server.calls().indexOf('commit')).toBeLessThan(server.calls().indexOf('publishTemplate'));
+    expect(server.requests.find((r) => r.call === 'publishTemplate')?.ifMatch).toBe(etag);
+    expect(server.etag).not.toBe(etag);
     expect(lines.at(-1)).toContain(`set version "${versionOf(next)}" (was "v-old")`);
   });
 
-  it.each([
-    ['readDocuments', false],
-    ['getTemplate', false],
-    ['writeBatch', false],
-    ['publishTemplate', true],
-  ] as const)('a failure of %s leaves the live version as it was and says so', async (step, documentsWritten) => {
+  it('publishes again on the ETag the last publish left, and a rollback after it puts the set before back', async () => {
+    const first = cloudDocuments('https://first.example');
+    const second = cloudDocuments('https://second.example');
+    writeDir(first);
+    expect(await run('publish', dir)).toBe(0);
+    writeDir(second);
+    expect(await run('publish', dir)).toBe(0);
+
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(second[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(second) });
+    expect(server.requests.filter((r) => r.call === 'publishTemplate').map((r) => r.ifMatch)).toEqual([
+      `etag-${PROJECT}-1`,
+      `etag-${PROJECT}-2`,
+    ]);
+
+    expect(await run('rollback')).toBe(0);
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(first[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(first) });
+  });
+
+  it.each<[RestCall, RestFault, boolean]>([
+    ['runQuery', fault(400, 'FAILED_PRECONDITION'), false],
+    ['getTemplate', fault(500, 'INTERNAL'), false],
+    ['commit', fault(500, 'INTERNAL'), false],
+    ['publishTemplate', fault(500, 'INTERNAL'), true],
+  ])('a failure of %s leaves the live version as it was and says so', async (call, answer, documentsWritten) => {
     const next = cloudDocuments();
     writeDir(next);
-    cloud.failures.set(step, new Error('service unavailable'));
+    server.faults.set(call, answer);
 
     expect(await run('publish', dir)).toBe(1);
 
+    expect(server.calls()).toContain(call);
     expect(liveVersion()).toEqual({ value: 'v-old' });
     expect(live('trendingApps')).toEqual((documentsWritten ? next : oldDocuments).trendingApps);
     const said = lines.join('\n');
-    expect(said).toContain('service unavailable');
-    if (step !== 'readDocuments' && step !== 'getTemplate') expect(said).toContain('live version stays "v-old"');
+    expect(said).toContain('backend unavailable (injected)');
+    if (call === 'commit' || call === 'publishTemplate') expect(said).toContain('live version stays "v-old"');
   });
 
   it('after the version failed to move, the same command moves it and keeps the true previous set', async () => {
     const next = cloudDocuments();
     writeDir(next);
-    cloud.failures.set('publishTemplate', new Error('timeout'));
+    server.faults.set('publishTemplate', fault(500, 'INTERNAL', 'timeout'));
     expect(await run('publish', dir)).toBe(1);
 
     expect(await run('publish', dir)).toBe(0);
 
     expect(liveVersion()).toEqual({ value: versionOf(next) });
     expect(previous('tabBarAppsLinks')).toEqual(oldDocuments.tabBarAppsLinks);
-    expect(cloud.calls.filter((c) => c === 'writeBatch')).toHaveLength(1);
+    expect(server.calls().filter((c) => c === 'commit')).toHaveLength(1);
   });
 
   it("refuses to overwrite a template someone changed since it was read, keeping their change", async () => {
     writeDir(cloudDocuments());
-    cloud.beforePublish = () =>
-      cloud.editTemplate((t) => {
+    server.beforeTemplatePut = () =>
+      server.editTemplate((t) => {
         t.parameters.promo = { defaultValue: { value: 'on' } };
       });
 
     expect(await run('publish', dir)).toBe(1);
 
-    expect(cloud.template.parameters.promo).toEqual({ defaultValue: { value: 'on' } });
+    expect(server.template.parameters.promo).toEqual({ defaultValue: { value: 'on' } });
     expect(liveVersion()).toEqual({ value: 'v-old' });
     expect(lines.join('\n')).toMatch(/changed by someone else.*live version stays "v-old"/s);
+
+    // Run again: it reads the new template and ETag, and keeps their change.
+    expect(await run('publish', dir)).toBe(0);
+    expect(server.template.parameters.promo).toEqual({ defaultValue: { value: 'on' } });
+    expect(liveVersion()).toEqual({ value: versionOf(cloudDocuments()) });
+  });
+
+  it('reads a stale ETag in whatever words the 412 comes', async () => {
+    writeDir(cloudDocuments());
+    server.faults.set('publishTemplate', fault(412, '', '[VERSION_MISMATCH]: Expected version 1, found 2.'));
+    expect(await run('publish', dir)).toBe(1);
+    expect(lines.join('\n')).toContain('changed by someone else');
+  });
+
+  it('the library refuses a structural copy of its template, which has no ETag, before any request', async () => {
+    const cloud = await openCatalogueCloud({ projectId: PROJECT, source: 'a test key' }, credential);
+    try {
+      const template = await cloud.getTemplate();
+      expect(template.etag).toBe(server.etag);
+      await expect(cloud.publishTemplate(structuredClone(template))).rejects.toThrow('ETag must be a non-empty string');
+      expect(server.calls()).toEqual(['getTemplate']);
+    } finally {
+      await cloud.close();
+    }
   });
 
   it.each([
     ['a document the app cannot read', (d: Documents) => ({ ...d, carouselLinks: { links: [{ url: 3 }] } }), 'carouselLinks.links[0].url'],
     ['a missing document', (d: Documents) => ({ ...d, trendingApps: undefined }), 'trendingApps.json: the file is missing'],
     ['a site-relative address', () => previewDocuments() as Documents, 'site-relative'],
+    [
+      'a link the app would not open',
+      (d: Documents) => replaceTextMembers(d, new Set(['url']), () => 'javascript:alert(1)') as Documents,
+      'bannerLinks_1.links[0].creditCards[0].url: the app would not open "javascript:alert(1)"',
+    ],
+    [
+      'a document over the store\'s limit',
+      (d: Documents) => ({ ...d, trendingApps: { name: 'x'.repeat(1_100_000), subCategory: [] } }),
+      'trendingApps: 1,100,106 bytes as the document store counts them',
+    ],
   ])('refuses %s before touching the cloud', async (_name, edit, said) => {
     const documents = edit(cloudDocuments());
     for (const id of DOCUMENT_IDS) {
@@ -136,7 +244,21 @@ describe('publish', () => {
 
     expect(await run('publish', dir)).toBe(1);
 
-    expect(cloud.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(lines.join('\n')).toContain(said);
+  });
+
+  it.each([
+    ['a member named twice', () => writeFileSync(path.join(dir, 'carouselLinks.json'), '{"links":[],"links":[]}'), 'carouselLinks.links: named more than once'],
+    ['a file that is not one of the four', () => writeFileSync(path.join(dir, 'bannerLinks_2.json'), '{"links":[]}'), 'bannerLinks_2.json: not a catalogue document'],
+    ['a folder beside them', () => mkdirSync(path.join(dir, 'drafts')), 'drafts: not a catalogue document'],
+  ])('refuses a folder with %s before touching the cloud', async (_name, spoil, said) => {
+    writeDir(cloudDocuments());
+    spoil();
+
+    expect(await run('publish', dir)).toBe(1);
+
+    expect(server.requests).toEqual([]);
     expect(lines.join('\n')).toContain(said);
   });
 
@@ -145,51 +267,51 @@ describe('publish', () => {
 
     expect(await run('publish', dir, '--dry-run')).toBe(0);
 
-    expect(cloud.calls).not.toContain('writeBatch');
-    expect(cloud.calls).not.toContain('publishTemplate');
+    expect(server.calls()).not.toContain('commit');
+    expect(server.calls()).not.toContain('publishTemplate');
     expect(live('bannerLinks_1')).toEqual(oldDocuments.bannerLinks_1);
     expect(lines.join('\n')).toContain('nothing was written');
   });
 
   it('refuses a version parameter with conditional values, which some phones would never see move', async () => {
-    cloud.editTemplate((t) => {
+    server.editTemplate((t) => {
       t.parameters.version!.conditionalValues = { 'beta testers': { value: 'v-beta' } };
     });
     writeDir(cloudDocuments());
 
     expect(await run('publish', dir)).toBe(1);
 
-    expect(cloud.calls).not.toContain('writeBatch');
+    expect(server.calls()).not.toContain('commit');
     expect(lines.join('\n')).toContain('conditional values (beta testers)');
   });
 
   it('sets a version kept in a parameter group where it is, and adds one where there is none', async () => {
-    cloud.editTemplate((t) => {
+    server.editTemplate((t) => {
       delete t.parameters.version;
       t.parameterGroups.catalogue = { parameters: { version: { defaultValue: { value: 'v-grouped' } } } };
     });
     const next = cloudDocuments();
     writeDir(next);
     expect(await run('publish', dir)).toBe(0);
-    expect(cloud.template.parameters.version).toBeUndefined();
-    expect(cloud.template.parameterGroups.catalogue?.parameters?.version).toEqual({ defaultValue: { value: versionOf(next) } });
+    expect(server.template.parameters.version).toBeUndefined();
+    expect(server.template.parameterGroups.catalogue?.parameters?.version).toEqual({ defaultValue: { value: versionOf(next) } });
 
-    cloud.editTemplate((t) => {
+    server.editTemplate((t) => {
       delete t.parameterGroups.catalogue;
     });
     expect(await run('rollback')).toBe(0);
-    expect(liveVersion()).toEqual({ value: versionOf(oldDocuments) });
+    expect(server.template.parameters.version).toEqual({ defaultValue: { value: versionOf(oldDocuments) }, valueType: 'STRING' });
   });
 
   it('does nothing when the folder already is live', async () => {
     const next = cloudDocuments();
     writeDir(next);
     await run('publish', dir);
-    const calls = cloud.calls.length;
+    const calls = server.requests.length;
 
     expect(await run('publish', dir)).toBe(0);
 
-    expect(cloud.calls.slice(calls)).not.toContain('writeBatch');
+    expect(server.calls().slice(calls)).toEqual(expect.not.arrayContaining(['commit', 'publishTemplate']));
     expect(lines.at(-1)).toContain('nothing to do');
   });
 });
@@ -203,6 +325,10 @@ describe('rollback', () => {
     expect(await run('rollback')).toBe(0);
     for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(oldDocuments[id]);
     expect(liveVersion()).toEqual({ value: versionOf(oldDocuments) });
+    expect(server.requests.filter((r) => r.call === 'publishTemplate').map((r) => r.ifMatch)).toEqual([
+      `etag-${PROJECT}-1`,
+      `etag-${PROJECT}-2`,
+    ]);
 
     expect(await run('rollback')).toBe(0);
     for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(next[id]);
@@ -215,11 +341,39 @@ describe('rollback', () => {
 
     writeDir(cloudDocuments());
     await run('publish', dir);
-    cloud.setDocument(RELEASES_COLLECTION, previousDocumentId('carouselLinks'), { links: 'none' });
+    server.setDocument(RELEASES_COLLECTION, previousDocumentId('carouselLinks'), { links: 'none' });
     const version = liveVersion();
+    const calls = server.requests.length;
     expect(await run('rollback')).toBe(1);
     expect(liveVersion()).toEqual(version);
+    expect(server.calls().slice(calls)).not.toContain('commit');
     expect(lines.join('\n')).toContain('carouselLinks.links');
+  });
+
+  it('a rollback refused for a stale ETag is finished by running it again, not undone', async () => {
+    const next = cloudDocuments();
+    writeDir(next);
+    await run('publish', dir);
+    server.beforeTemplatePut = () => server.editTemplate((t) => void (t.parameters.welcome!.defaultValue = { value: 'hey' }));
+
+    expect(await run('rollback')).toBe(1);
+    expect(lines.join('\n')).toMatch(/changed by someone else.*live version stays "catalogue-/s);
+    expect(liveVersion()).toEqual({ value: versionOf(next) });
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(oldDocuments[id]);
+
+    const commits = server.calls().filter((c) => c === 'commit').length;
+    expect(await run('rollback')).toBe(0);
+    // The old set stays live and its version moves; the change made meanwhile is kept.
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(oldDocuments[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(oldDocuments) });
+    expect(server.template.parameters.welcome?.defaultValue).toEqual({ value: 'hey' });
+    expect(server.calls().filter((c) => c === 'commit')).toHaveLength(commits);
+    for (const id of DOCUMENT_IDS) expect(previous(id)).toEqual(next[id]);
+
+    // And a rollback now undoes it, as after any rollback.
+    expect(await run('rollback')).toBe(0);
+    for (const id of DOCUMENT_IDS) expect(live(id)).toEqual(next[id]);
+    expect(liveVersion()).toEqual({ value: versionOf(next) });
   });
 });
 
@@ -236,7 +390,7 @@ describe('pull and diff', () => {
   });
 
   it('a pull of an incomplete collection says which document is missing', async () => {
-    cloud.collections.get(CATALOGUE_COLLECTION)!.delete('carouselLinks');
+    server.deleteDocument(CATALOGUE_COLLECTION, 'carouselLinks');
     expect(await run('pull', dir)).toBe(1);
     expect(lines).toContain('ERR carouselLinks: not in the live collection "appConfig"');
   });
@@ -314,7 +468,7 @@ describe('credentials', () => {
 
 describe('the command line', () => {
   it.each([[['publish']], [['rollback', 'extra']], [['pull', dir, '--dry-run']], [['diff']]])('%j is a usage error that opens no cloud', async (argv) => {
-    const open = jest.fn(async () => cloud);
+    const open = jest.fn(async () => openCatalogueCloud({ projectId: PROJECT, source: 'a test key' }, credential));
     expect(await runCloudCommand(argv, open, output)).toBe(2);
     expect(open).not.toHaveBeenCalled();
   });

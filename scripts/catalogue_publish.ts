@@ -10,14 +10,20 @@ import path from 'node:path';
 
 import { StaleTemplateError, type CatalogueCloud, type DocumentWrite, type RemoteTemplate, type TemplateParameter } from './catalogue_cloud';
 import { canonicalJson, describeChange, diffJson, sameJson, type Change } from './catalogue_diff';
-import { checkDocuments, readCatalogueDir, relativeAddressesOf, type Fault } from './catalogue_tool';
+import {
+  checkDocuments,
+  faultsOf,
+  PREVIOUS_META,
+  previousDocumentId,
+  readCatalogueDir,
+  relativeAddressesOf,
+  RELEASES_COLLECTION,
+  type Fault,
+} from './catalogue_tool';
 import { CATALOGUE_COLLECTION, DOCUMENT_IDS, type DocumentId } from '../src/model/catalogue_documents';
 import { isJsonObject } from '../src/model/json_read';
 
-/** Where the previous live set is kept: one document per catalogue document, and one that says which. */
-export const RELEASES_COLLECTION = 'catalogueReleases';
-export const PREVIOUS_META = 'previous';
-export const previousDocumentId = (id: DocumentId): string => `previous_${id}`;
+export { PREVIOUS_META, previousDocumentId, RELEASES_COLLECTION };
 
 export const VERSION_PARAMETER = 'version';
 
@@ -69,12 +75,12 @@ export function templateVersion(template: RemoteTemplate): string | undefined {
 }
 
 /**
- * A copy of `template` with the "version" default set to `version`; every other parameter,
- * group and condition is kept as it is, and so is the ETag the service checks.
+ * Sets the "version" default of `template` to `version`, on the object itself: the admin
+ * library's template keeps its ETag behind a getter, which no copy of it would have. Every other
+ * parameter, group and condition is kept as it is, and so is the ETag the service checks.
  */
-export function withVersion(template: RemoteTemplate, version: string): RemoteTemplate {
-  const copy = structuredClone(template);
-  const existing = versionParameter(copy);
+export function setTemplateVersion(template: RemoteTemplate, version: string): void {
+  const existing = versionParameter(template);
   if (existing !== undefined) {
     if (existing.conditionalValues !== undefined && Object.keys(existing.conditionalValues).length > 0) {
       throw new CatalogueRefusal(
@@ -84,9 +90,8 @@ export function withVersion(template: RemoteTemplate, version: string): RemoteTe
     }
     existing.defaultValue = { value: version };
   } else {
-    copy.parameters = { ...copy.parameters, [VERSION_PARAMETER]: { defaultValue: { value: version }, valueType: 'STRING' } };
+    template.parameters = { ...template.parameters, [VERSION_PARAMETER]: { defaultValue: { value: version }, valueType: 'STRING' } };
   }
-  return copy;
 }
 
 /** The version for a set of documents: named after their content, so equal content gives an equal version. */
@@ -153,10 +158,9 @@ function printChanges(from: Documents, to: Documents, output: Output): number {
 
 /** Reads DIR for publishing: its documents, or a refusal listing every fault. */
 export function publishableDir(dir: string): Documents {
-  const { documents, faults } = readCatalogueDir(dir);
-  const all: Fault[] = [...faults, ...checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document))];
-  refuseFaulty(all, documents, dir);
-  return documents as Documents;
+  const read = readCatalogueDir(dir);
+  refuseFaulty(faultsOf(read), read.documents, dir);
+  return read.documents as Documents;
 }
 
 function refuseFaulty(faults: Fault[], documents: Partial<Record<DocumentId, unknown>>, where: string): void {
@@ -179,7 +183,8 @@ function refuseFaulty(faults: Fault[], documents: Partial<Record<DocumentId, unk
 }
 
 export async function diff(cloud: CatalogueCloud, dir: string, output: Output): Promise<number> {
-  const { documents, faults } = readCatalogueDir(dir);
+  const read = readCatalogueDir(dir);
+  const { documents } = read;
   const live = await readLive(cloud);
   const local = documents as Documents;
   const count = printChanges(live.documents, local, output);
@@ -189,7 +194,7 @@ export async function diff(cloud: CatalogueCloud, dir: string, output: Output): 
       ? `version: ${JSON.stringify(live.version)} (nothing to publish)`
       : `version: would set ${JSON.stringify(next)} (live: ${JSON.stringify(live.version ?? '')})`,
   );
-  const checked = [...faults, ...checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document))];
+  const checked = faultsOf(read);
   if (checked.length > 0) output.err(`note: ${dir} fails the check (${checked.length} faults); publish would refuse it`);
   return 0;
 }
@@ -216,12 +221,20 @@ function publishWrites(live: LiveState, next: Documents): DocumentWrite[] {
   return writes;
 }
 
-async function putLive(cloud: CatalogueCloud, next: Documents, what: string, dryRun: boolean, output: Output): Promise<number> {
-  const live = await readLive(cloud);
+async function putLive(
+  cloud: CatalogueCloud,
+  next: Documents,
+  what: string,
+  dryRun: boolean,
+  output: Output,
+  live: LiveState | undefined = undefined,
+): Promise<number> {
+  live ??= await readLive(cloud);
   const version = versionOf(next);
   const changed = DOCUMENT_IDS.some((id) => !sameJson(live.documents[id] ?? null, next[id] ?? null));
-  const template = withVersion(live.template, version); // refuses a version the phones would not all see
   const liveText = JSON.stringify(live.version ?? '');
+  const { template } = live;
+  setTemplateVersion(template, version); // refuses a version the phones would not all see
   if (!changed && live.version === version) {
     output.out(`the live catalogue already is ${what} (version ${liveText}); nothing to do`);
     return 0;
@@ -279,8 +292,19 @@ export async function readPrevious(cloud: CatalogueCloud): Promise<{ documents: 
   return { documents, version: typeof meta.version === 'string' ? meta.version : '' };
 }
 
+/**
+ * Puts the set the last publish replaced back. When the last publish or rollback wrote its
+ * documents but its version did not move (the live version is still the one it kept with the
+ * previous set, and does not name the live documents), a rollback finishes that run instead:
+ * swapping the sets again would undo it while phones still hold the old version.
+ */
 export async function rollback(cloud: CatalogueCloud, dryRun: boolean, output: Output): Promise<number> {
   const previous = await readPrevious(cloud);
+  const live = await readLive(cloud);
+  if (live.version === previous.version && versionOf(live.documents) !== live.version) {
+    output.out(`the last run wrote its documents but did not move the version (still ${JSON.stringify(live.version)}); finishing it`);
+    return putLive(cloud, live.documents, 'the catalogue the last run wrote', dryRun, output, live);
+  }
   refuseFaulty(checkDocuments(previous.documents), previous.documents, `the previous catalogue (version ${JSON.stringify(previous.version)})`);
-  return putLive(cloud, previous.documents, `the previous catalogue (was version ${JSON.stringify(previous.version)})`, dryRun, output);
+  return putLive(cloud, previous.documents, `the previous catalogue (was version ${JSON.stringify(previous.version)})`, dryRun, output, live);
 }

@@ -1,18 +1,22 @@
 // What the catalogue command does (scripts/catalogue.ts is its command line): check documents
-// with the app's own readers, and export the web preview's local catalogue.
+// with the app's own readers and its own address gate, and export the web preview's local
+// catalogue.
 //
 // The exported addresses are site-relative ("/preview/shop/...", "/catalogue/images/..."): the
 // web preview's document store resolves them against the page's origin, so the preview works
 // on any port. Cloud documents for the phones need absolute addresses; check points them out.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { documentSize, STORE_DOCUMENT_LIMIT_BYTES } from './firestore_size';
+import { duplicateMemberPaths } from './json_duplicates';
 import {
   ADDRESS_MEMBERS,
+  CATALOGUE_COLLECTION,
   categoryKeyFault,
   DOCUMENT_IDS,
   describeReadError,
@@ -21,6 +25,8 @@ import {
 } from '../src/model/catalogue_documents';
 import builtInTabBar from '../src/model/builtin/tab_bar.json';
 import { isJsonObject, memberPath } from '../src/model/json_read';
+import { resolveSiteRelative } from '../src/platform/local_catalogue';
+import { gateAddress } from '../src/widgets/link_policy';
 import {
   CarouselLinks,
   Category,
@@ -38,6 +44,24 @@ export interface Fault {
   document: string;
   message: string;
 }
+
+/** Where the publish commands keep the set a publish replaced: one document per catalogue document, and one that says which. */
+export const RELEASES_COLLECTION = 'catalogueReleases';
+export const PREVIOUS_META = 'previous';
+export const previousDocumentId = (id: DocumentId): string => `previous_${id}`;
+
+/**
+ * The largest document the check lets through, as the store counts it: a margin under the
+ * store's own limit for what the count of its published rules may miss.
+ */
+export const MAX_DOCUMENT_BYTES = 1_000_000;
+
+/** Files of DIR beside the four documents: the version that pull and export write, and export's pictures. */
+const COMPANION_FILES = new Set(['remote_config.json']);
+const COMPANION_FOLDERS = new Set(['images']);
+
+/** The origin the web preview resolves site-relative addresses against (its port varies; the gate looks at scheme and host). */
+const PREVIEW_ORIGIN = 'http://127.0.0.1:8081';
 
 /** Runs one reader; a fault becomes a message instead of an exception. */
 function attempt(read: () => unknown): string[] {
@@ -93,7 +117,35 @@ function documentFaults(id: DocumentId, data: unknown): string[] {
   return inner.length > 0 ? inner : whole;
 }
 
-/** The four documents of `dir` as parsed JSON, with a fault for each file that is missing or not JSON. */
+/** Text for a message: JSON-quoted, with control and format characters (a bidi override) escaped, so none acts on the terminal. */
+function shown(text: string): string {
+  return JSON.stringify(text).replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+}
+
+/** A fault for every entry of `dir` that is none of the four documents or their companions. */
+function strayFiles(dir: string): Fault[] {
+  const documents = new Set<string>(DOCUMENT_IDS.map((id) => `${id}.json`));
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      if (documents.has(name) || COMPANION_FILES.has(name)) return [];
+      if (COMPANION_FOLDERS.has(name) && statSync(path.join(dir, name)).isDirectory()) return [];
+      return [
+        {
+          document: shown(name).slice(1, -1),
+          message:
+            'not a catalogue document: nothing but the four documents (and remote_config.json and images/, which pull and export write) ' +
+            'belongs in the folder, and nothing else is published',
+        },
+      ];
+    });
+}
+
+/**
+ * The four documents of `dir` as parsed JSON, with a fault for each file that is missing, is not
+ * JSON or names a member twice in one object (JSON.parse would keep only the last), and for each
+ * file of `dir` that is none of them.
+ */
 export function readCatalogueDir(dir: string): { documents: Partial<Record<DocumentId, unknown>>; faults: Fault[] } {
   const documents: Partial<Record<DocumentId, unknown>> = {};
   const faults: Fault[] = [];
@@ -104,30 +156,90 @@ export function readCatalogueDir(dir: string): { documents: Partial<Record<Docum
       faults.push({ document, message: 'the file is missing' });
       continue;
     }
+    const text = readFileSync(file, 'utf8');
     try {
-      documents[id] = JSON.parse(readFileSync(file, 'utf8'));
+      documents[id] = JSON.parse(text);
     } catch (error) {
       faults.push({ document, message: `not JSON: ${(error as Error).message}` });
+      continue;
+    }
+    for (const at of duplicateMemberPaths(text, id)) {
+      faults.push({ document, message: `${at}: named more than once in its object; JSON keeps only the last, so the others would be lost` });
     }
   }
+  faults.push(...strayFiles(dir));
   return { documents, faults };
 }
 
-/** Every fault of the given documents, as the app's readers see them; a missing one is a fault. */
+/** The use the app makes of an address member: a browser opens on a link, an image loader fetches an image. */
+const addressUse = (member: string) => (member === 'imageUrl' ? 'image' : 'first');
+
+/**
+ * Every address of `data` that the app's gate would not let into a page or hand to an app, with
+ * its JSON path. A site-relative address is judged as the web preview resolves it.
+ */
+function addressFaults(id: DocumentId, data: unknown): string[] {
+  const faults: string[] = [];
+  const walk = (value: unknown, at: string) => {
+    if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${at}[${i}]`));
+    else if (isJsonObject(value)) {
+      for (const [key, member] of Object.entries(value)) {
+        if (!ADDRESS_MEMBERS.has(key) || typeof member !== 'string') {
+          walk(member, memberPath(at, key));
+          continue;
+        }
+        const use = addressUse(key);
+        const address = resolveSiteRelative({ [key]: member }, PREVIEW_ORIGIN)[key]!;
+        if (gateAddress(use, address).to === 'nowhere') {
+          faults.push(`${memberPath(at, key)}: the app would not open ${shown(member)} ${use === 'image' ? 'as an image' : 'as a first address'}`);
+        }
+      }
+    }
+  };
+  walk(data, id);
+  return faults;
+}
+
+/** The fault of a document larger than the check lets through, under either name it is written with. */
+function sizeFault(id: DocumentId, data: unknown): string[] {
+  if (!isJsonObject(data)) return [];
+  const bytes = Math.max(documentSize([CATALOGUE_COLLECTION, id], data), documentSize([RELEASES_COLLECTION, previousDocumentId(id)], data));
+  if (bytes <= MAX_DOCUMENT_BYTES) return [];
+  return [
+    `${id}: ${bytes.toLocaleString('en')} bytes as the document store counts them, over the ${MAX_DOCUMENT_BYTES.toLocaleString('en')} ` +
+      `allowed here (the store refuses a document over ${STORE_DOCUMENT_LIMIT_BYTES.toLocaleString('en')}); split the catalogue or shorten it`,
+  ];
+}
+
+/**
+ * Every fault of the given documents: as the app's readers see them, each address the app's gate
+ * refuses, and a size over the store's limit; a missing document is a fault.
+ */
 export function checkDocuments(documents: Partial<Record<DocumentId, unknown>>): Fault[] {
   return DOCUMENT_IDS.flatMap((id) => {
     const document = `${id}.json`;
     if (!(id in documents)) return [{ document, message: 'the document is missing' }];
-    return documentFaults(id, documents[id]).map((message) => ({ document, message }));
+    const data = documents[id];
+    return [...documentFaults(id, data), ...addressFaults(id, data), ...sizeFault(id, data)].map((message) => ({ document, message }));
   });
 }
 
-/** Every fault of the four documents in `dir`. */
+/** Every fault of the documents of `dir`, and of `dir` itself. */
 export function checkCatalogue(dir: string): Fault[] {
-  const { documents, faults } = readCatalogueDir(dir);
-  const read = checkDocuments(documents).filter((f) => !faults.some((g) => g.document === f.document));
-  // In the documents' order, as the files are listed.
-  return DOCUMENT_IDS.flatMap((id) => [...faults, ...read].filter((f) => f.document === `${id}.json`));
+  return faultsOf(readCatalogueDir(dir));
+}
+
+/** Every fault of what `readCatalogueDir` read: its own and the documents'. */
+export function faultsOf({ documents, faults }: ReturnType<typeof readCatalogueDir>): Fault[] {
+  // A file that is missing or not JSON has its own fault only.
+  const unread = new Set(faults.filter((f) => !Object.hasOwn(documents, f.document.replace(/\.json$/, ''))).map((f) => f.document));
+  const all = [...faults, ...checkDocuments(documents).filter((f) => !unread.has(f.document))];
+  // In the documents' order, as the files are listed, then the other files.
+  const order = (f: Fault) => {
+    const i = DOCUMENT_IDS.findIndex((id) => f.document === `${id}.json`);
+    return i < 0 ? DOCUMENT_IDS.length : i;
+  };
+  return all.map((f, i) => ({ f, i })).sort((a, b) => order(a.f) - order(b.f) || a.i - b.i).map(({ f }) => f);
 }
 
 /**
@@ -159,15 +271,15 @@ export function relativeAddresses(dir: string): string[] {
   return relativeAddressesOf(readCatalogueDir(dir).documents);
 }
 
-/** The site-relative addresses of the given documents, each with its JSON path. */
+/** The site-relative addresses of the given documents (those the web preview resolves), each with its JSON path. */
 export function relativeAddressesOf(documents: Partial<Record<DocumentId, unknown>>): string[] {
   const found: string[] = [];
   const walk = (value: unknown, at: string) => {
     if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${at}[${i}]`));
     else if (isJsonObject(value)) {
       for (const [k, v] of Object.entries(value)) {
-        if (ADDRESS_MEMBERS.has(k) && typeof v === 'string' && !/^[a-z][a-z0-9+.-]*:/i.test(v)) {
-          found.push(`${memberPath(at, k)}: ${v}`);
+        if (ADDRESS_MEMBERS.has(k) && typeof v === 'string' && resolveSiteRelative({ [k]: v }, PREVIEW_ORIGIN)[k] !== v) {
+          found.push(`${memberPath(at, k)}: ${shown(v).slice(1, -1)}`);
         } else walk(v, memberPath(at, k));
       }
     }

@@ -106,12 +106,12 @@ describe('getQuickLinks', () => {
     expect(fakes.remoteConfig.calls).toEqual(['setConfigSettings', 'fetchAndActivate', 'getString version']);
   });
 
-  it('reads the cloud on a first start, caches the documents in store order and writes "version" last', async () => {
+  it('reads the cloud on a first start, removes "version", caches the documents in store order and writes "version" last', async () => {
     fakes.remoteConfig.remote = { version: 'v1' };
     await getQuickLinks();
     expect(fakes.documentStore.reads).toEqual(['appConfig']);
     expectAllFromCloud();
-    expect(fakes.secureStore.writes).toEqual(['trendingAppsLinks', 'bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'version']);
+    expect(fakes.secureStore.writes).toEqual(['remove version', 'trendingAppsLinks', 'bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'version']);
     expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 
@@ -220,7 +220,8 @@ describe('faults resolve and keep the last good holders', () => {
     expect(fakes.secureStore.values.get(key)).toBe('older text');
     const others = (['trending', 'carousel', 'banners', 'tabBar'] as const).filter((h) => h !== holder);
     for (const other of others) expect(holderState()[other]).not.toBe(lastGood[other]);
-    expect(fakes.secureStore.values.get('version')).toBe('v0');
+    // The other entries are of the new version now: the old version no longer names the cache.
+    expect(fakes.secureStore.values.has('version')).toBe(false);
     expect(captured.messages('Catalogue')).toContainEqual(expect.stringContaining(`document ${id} is not used`));
   });
 
@@ -342,17 +343,20 @@ describe('the last good catalogue first', () => {
     fakes.remoteConfig.remote = { version: 'v2' };
   };
 
-  it.each<[string, () => void, (keyof typeof lastGood)[]]>([
-    ['the collection cannot be read', () => (fakes.documentStore.error = new Error('offline')), ['trending', 'carousel', 'banners', 'tabBar']],
-    ['a document is missing', () => (fakes.documentStore.documents = cloudDocuments().filter((d) => d.id !== 'bannerLinks_1')), ['banners']],
+  // The version stays only where nothing of the cache was rewritten.
+  const all = ['trending', 'carousel', 'banners', 'tabBar'] as (keyof typeof lastGood)[];
+  it.each<[string, () => void, (keyof typeof lastGood)[], string | undefined]>([
+    ['the collection cannot be read', () => (fakes.documentStore.error = new Error('offline')), all, 'v1'],
+    ['a document is missing', () => (fakes.documentStore.documents = cloudDocuments().filter((d) => d.id !== 'bannerLinks_1')), ['banners'], undefined],
     [
       'a document does not fit',
       () => (fakes.documentStore.documents = cloudDocuments().map((d) => (d.id === 'carouselLinks' ? { ...d, data: { links: 3 } } : d))),
       ['carousel'],
+      undefined,
     ],
-    ['the collection is null', () => (fakes.documentStore.getAll = async () => null as never), ['trending', 'carousel', 'banners', 'tabBar']],
-    ['the collection is [null]', () => (fakes.documentStore.getAll = async () => [null] as never), ['trending', 'carousel', 'banners', 'tabBar']],
-  ])('after a version change, when %s, those holders take their cached values', async (_case, fault, fromCache) => {
+    ['the collection is null', () => (fakes.documentStore.getAll = async () => null as never), all, 'v1'],
+    ['the collection is [null]', () => (fakes.documentStore.getAll = async () => [null] as never), all, 'v1'],
+  ])('after a version change, when %s, those holders take their cached values', async (_case, fault, fromCache, version) => {
     seedCache();
     fault();
     await expect(getQuickLinks()).resolves.toBeUndefined();
@@ -364,7 +368,7 @@ describe('the last good catalogue first', () => {
     };
     for (const h of fromCache) expect(cached[h]).toBe(true);
     expect(cards.bannerLinks[0]?.name).toBe(fromCache.includes('banners') ? 'Cached Bank' : 'Bank');
-    expect(fakes.secureStore.values.get('version')).toBe('v1');
+    expect(fakes.secureStore.values.get('version')).toBe(version);
   });
 
   it('without a remote version and with an unreadable cached version, the cached values still stand in', async () => {
@@ -379,11 +383,47 @@ describe('the last good catalogue first', () => {
     expect(fakes.documentStore.reads).toEqual([]);
   });
 
-  it('a holder whose new value came but could not be cached keeps the new value', async () => {
+  it('a holder whose new value came but could not be cached keeps the new value; the cache keeps no version', async () => {
     seedCache();
     fakes.secureStore.failOn.add('write bannerLinks');
     await getQuickLinks();
     expect(cards.bannerLinks[0]?.name).toBe('Bank');
+    expect(fakes.secureStore.values.has('version')).toBe(false);
+  });
+
+  it('after a read that failed part-way, a rollback to the cached version reads the cloud again and caches it whole', async () => {
+    seedCache();
+    fakes.secureStore.failOn.add('write bannerLinks');
+    await getQuickLinks();
+    // The cache now holds new trending, carousel and tab-bar entries beside the old banners.
+    expect(fakes.secureStore.values.get('bannerLinks')).toBe(cachedTexts().bannerLinks);
+
+    // The keeper rolls back: the cloud names v1 again. The start must not take the mixed cache for v1.
+    fakes.secureStore.failOn.clear();
+    fakes.remoteConfig.remote = { version: 'v1' };
+    fakes.secureStore.writes.length = 0;
+    await getQuickLinks();
+    expect(fakes.documentStore.reads).toEqual(['appConfig', 'appConfig']);
+    expectAllFromCloud();
+    expect(fakes.secureStore.writes).toEqual(['remove version', 'trendingAppsLinks', 'bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'version']);
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('when the version cannot be removed, no entry is written: the holders take the cloud, the cache stays whole', async () => {
+    seedCache();
+    fakes.secureStore.failOn.add('remove version');
+    await getQuickLinks();
+    expectAllFromCloud();
+    expect(fakes.secureStore.writes).toEqual(['remove version']);
+    expect(Object.fromEntries([...fakes.secureStore.values].filter(([k]) => k !== 'version'))).toEqual(cachedTexts());
+    expect(fakes.secureStore.values.get('version')).toBe('v1');
+  });
+
+  it('with equal versions and a broken cache, the version is removed once before the cloud read rewrites the cache', async () => {
+    for (const [k, v] of Object.entries({ ...cachedTexts(), carouselLinks: '[{"url":', version: 'v1' })) fakes.secureStore.values.set(k, v);
+    fakes.remoteConfig.remote = { version: 'v1' };
+    await getQuickLinks();
+    expect(fakes.secureStore.writes).toEqual(['remove version', 'trendingAppsLinks', 'bannerLinks', 'carouselLinks', 'tabBarAppsLinks', 'version']);
     expect(fakes.secureStore.values.get('version')).toBe('v1');
   });
 });
@@ -532,7 +572,7 @@ describe('loadCatalogue: the bounded load', () => {
     await load;
     expect(holderState()).toEqual(shown);
     expect(cards.bannerLinks).toBe(lastGood.banners);
-    expect(fakes.secureStore.writes).toEqual(['trendingAppsLinks']);
+    expect(fakes.secureStore.writes).toEqual(['remove version', 'trendingAppsLinks']);
     expect(fakes.secureStore.values.has('version')).toBe(false);
   });
 });
@@ -560,7 +600,7 @@ describe('what a fault leaves in the log', () => {
       'document bannerLinks_1 is not cached: Error: write bannerLinks failed'],
     ['the version write fails', () => fakes.secureStore.failOn.add('write version'), 'the version cannot be cached: Error: write version failed'],
     ['a document is missing', () => (fakes.documentStore.documents = cloudDocuments().slice(1)),
-      'the cloud catalogue is incomplete; the cached version is kept'],
+      'the cloud catalogue is incomplete, so its version is not cached'],
     ['a cached value is absent and clearing the version fails', () => {
       seedEqualCache();
       fakes.secureStore.values.delete('carouselLinks');

@@ -192,8 +192,8 @@ export async function getQuickLinks(run = new CatalogueRun()): Promise<void> {
       const broken = await loadCache(run, HOLDER_KEYS);
       if (broken.length > 0 && run.isLive) {
         // The cache cannot be trusted any more: forget its version, then try the cloud now.
-        await clearStoredVersion(run);
-        await fetchLatestData(remote, run, []);
+        const cleared = await clearStoredVersion(run);
+        await fetchLatestData(remote, run, [], cleared);
       }
     }
   } catch (error) {
@@ -201,11 +201,39 @@ export async function getQuickLinks(run = new CatalogueRun()): Promise<void> {
   }
 }
 
-async function clearStoredVersion(run: CatalogueRun): Promise<void> {
+/** Removes the stored "version"; answers whether the store said it did. */
+async function clearStoredVersion(run: CatalogueRun): Promise<boolean> {
   try {
     await run.store(() => secureStore.remove(CACHE_KEYS.version));
+    return true;
   } catch (error) {
     warn(`the cached version cannot be cleared: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * The cache writes of one cloud read. The stored "version" is removed before the first entry is
+ * written, so the cache holds one version or none: a read that stops part-way leaves no version
+ * over its partly new entries, and every later start reads the cloud until one completes,
+ * whatever version the cloud then names (a rollback names the old one again). Where the version
+ * cannot be removed, no entry is written, and the cache stays whole under it.
+ */
+class CacheWriter {
+  private versionRemoved: Promise<boolean> | undefined;
+
+  constructor(
+    private readonly run: CatalogueRun,
+    versionAlreadyRemoved: boolean,
+  ) {
+    if (versionAlreadyRemoved) this.versionRemoved = Promise.resolve(true);
+  }
+
+  /** Writes one entry; answers whether it was written. */
+  async write(key: HolderKey, text: string): Promise<boolean> {
+    this.versionRemoved ??= clearStoredVersion(this.run);
+    if (!(await this.versionRemoved)) return false;
+    return this.run.write(key, text);
   }
 }
 
@@ -246,7 +274,7 @@ interface CloudRead {
  * Reads the collection (from the server only) and handles its documents one after the other,
  * in the store's order: each good document replaces its holder, then its cache entry.
  */
-async function readCollection(run: CatalogueRun): Promise<CloudRead> {
+async function readCollection(run: CatalogueRun, cache: CacheWriter): Promise<CloudRead> {
   const read: CloudRead = { assigned: new Set(), cached: new Set() };
   let documents: unknown;
   try {
@@ -274,7 +302,7 @@ async function readCollection(run: CatalogueRun): Promise<CloudRead> {
       continue;
     }
     try {
-      if (await run.write(entry.key, entry.text)) read.cached.add(entry.key);
+      if (await cache.write(entry.key, entry.text)) read.cached.add(entry.key);
     } catch (error) {
       warn(`document ${id} is not cached: ${String(error)}`);
     }
@@ -283,17 +311,20 @@ async function readCollection(run: CatalogueRun): Promise<CloudRead> {
 }
 
 /**
- * Reads the collection, replaces the holders and fills the cache. "version" is stored last and
- * only when all four documents were read from the server and cached, so any gap makes the next
- * start read the cloud again. A holder the read could not give a new value (of those in
- * `fallback`) takes its cached value where that is readable. Always resolves.
+ * Reads the collection, replaces the holders and fills the cache. The stored "version" is removed
+ * before the first cache write and written again last, only when all four documents were read
+ * from the server and cached; any gap leaves no version, so the next start reads the cloud
+ * again. A holder the read could not give a new value (of those in `fallback`) takes its cached
+ * value where that is readable. `versionRemoved`: this run has removed the version already.
+ * Always resolves.
  */
 export async function fetchLatestData(
   version: string,
   run = new CatalogueRun(),
   fallback: readonly HolderKey[] = HOLDER_KEYS,
+  versionRemoved = false,
 ): Promise<void> {
-  const read = await readCollection(run);
+  const read = await readCollection(run, new CacheWriter(run, versionRemoved));
   if (!run.isLive) return;
   if (read.cached.size === HOLDER_KEYS.length) {
     try {
@@ -303,7 +334,7 @@ export async function fetchLatestData(
     }
     return;
   }
-  warn('the cloud catalogue is incomplete; the cached version is kept');
+  warn('the cloud catalogue is incomplete, so its version is not cached');
   const missing = fallback.filter((key) => !read.assigned.has(key));
   if (missing.length > 0) await loadCache(run, missing);
 }

@@ -12,7 +12,9 @@
 //  3. the stored version is the cloud's only if every cache entry holds the cloud's value;
 //  4. no cached value is lost: a holder that had a usable cached value before the interrupted run
 //     is not back on its built-in value;
-// and online, the catalogue is the cloud's with its version stored.
+// and online, the catalogue is the cloud's with its version stored. From a cache of an older
+// version, the next start after a rollback (the cloud names that older version again) ends on
+// that version: holders, every cache entry and the version, whatever the interrupted run left.
 import type { SecureStore } from '../../src/platform/secure_store';
 import { FakeSecureStore } from '../fakes';
 import {
@@ -139,6 +141,24 @@ async function runInterrupted(state: StartingState, mode: Mode, k: number, count
       expect(values.values.get('version')).toBe(state.remoteVersion);
     }
   }
+
+  const old = state.store.version;
+  if (old === undefined || old === state.remoteVersion) return;
+  // The keeper rolls back: the cloud's documents and version are `old`'s again.
+  const values = new FakeSecureStore(Object.fromEntries(d.secureStore.values));
+  const back = { ...devices({ ...state, remoteVersion: old }), secureStore: values };
+  back.remoteConfig.active = { ...d.remoteConfig.active };
+  const next = await runLoad(fresh ? freshModules(back) : resetModules(back));
+  jest.clearAllTimers();
+  expect(next.withinBound).toBe(true);
+  const holders = cloudHolders(old);
+  expect(next.holders).toEqual(holders);
+  const entries = usable(values.values);
+  let lost = 0;
+  for (const key of HOLDER_KEYS) if (entries[key] !== holders[key]) lost += 1;
+  counts.lost += lost;
+  expect(lost).toBe(0);
+  expect(values.values.get('version')).toBe(old);
 }
 
 describe('interrupted cache writes', () => {

@@ -5,9 +5,12 @@
 // moves only after a complete server read; no holder is left without its readable cached value
 // and no good cached value is spoiled; nothing changes after the load has ended or been
 // abandoned; and the next start over the same store, with fresh module state and the faults
-// gone, recovers the cloud's catalogue and stores its version.
+// gone, recovers the cloud's catalogue and stores its version. A failed write of each document
+// followed by a rollback (the cloud names the cache's old version again) is read from the cloud
+// at the next start, which ends on that version alone.
 import {
   cachedHolder,
+  cloudCollection,
   cloudHolders,
   devices,
   freshModules,
@@ -189,6 +192,47 @@ function lostValues(
 }
 
 /**
+ * A start from a cache of version `old` while the cloud has moved to a new one, with one cache
+ * write failing (rejected, held past the bound, or torn); then the keeper rolls back, so the
+ * cloud names `old` again with its documents. The next start, faults gone, must read the cloud
+ * rather than take the partly rewritten cache for `old`, and end on `old`'s catalogue: holders,
+ * every cache entry and the version.
+ */
+async function runRollbackCase(c: LoadCase, counts: CaseCounts): Promise<void> {
+  const old = c.state.store.version!;
+  const base = devices(c.state);
+  const injector = new FaultInjector(c.faults, c.variant);
+  const own = resetModules({
+    secureStore: injector.wrap('secureStore', base.secureStore, { keyed: ['read', 'write', 'remove'], garbage: CATALOGUE_GARBAGE.secureStore }),
+    remoteConfig: base.remoteConfig,
+    documentStore: base.documentStore,
+  });
+  expect((await runLoad(own)).withinBound).toBe(true);
+  injector.releaseHeld();
+  await jest.advanceTimersByTimeAsync(60_000);
+  jest.clearAllTimers();
+  counts.cases += 1;
+  counts.faults += injector.log.filter((l) => l.fault).length;
+  expect(injector.triggered.size).toBe(1);
+
+  base.documentStore.documents = cloudCollection(old);
+  base.remoteConfig.remote = { version: old };
+  const reads = base.documentStore.reads.length;
+  caseNumber += 1;
+  const next = await runLoad(caseNumber % FRESH_EVERY === 0 ? freshModules(base) : resetModules(base));
+  jest.clearAllTimers();
+  expect(next.withinBound).toBe(true);
+  expect(base.documentStore.reads).toHaveLength(reads + 1);
+  const holders = cloudHolders(old);
+  expect(next.holders).toEqual(holders);
+  let lost = 0;
+  for (const key of HOLDER_KEYS) if (cachedHolder(key, base.secureStore.values.get(key)) !== holders[key]) lost += 1;
+  counts.lost += lost;
+  expect(lost).toBe(0);
+  expect(base.secureStore.values.get('version')).toBe(old);
+}
+
+/**
  * Runs a load whose `call` hangs and abandons it while that call is held, as the splash does at
  * its bound; then the held call answers. Answers whether the call was held (the load makes it
  * in this state). Nothing may change after the abandonment but the held call's own effect.
@@ -281,6 +325,23 @@ describe('catalogue load under seam faults', () => {
     });
     // Each call that can hang is one the load was abandoned on, in some starting state.
     if (!process.env.RELIABILITY_CASE) expect([...held].sort()).toEqual(CALLS.filter((c) => c.modes.includes('hang')).map((c) => c.call).sort());
+  }, reliabilityTimeout(20_000));
+
+  it('a failed write of each document, then a rollback: the next start reads the cloud and ends on one version', async () => {
+    await recordCases(`${SUITE}: failed write, then rollback`, async (counts) => {
+      const cases = STARTING_STATES.filter((s) => s.store.version !== undefined && s.store.version !== s.remoteVersion).flatMap((state) =>
+        STORE_KEYS.flatMap((key) =>
+          (['reject', 'hang', 'garbage'] as const).map((mode, i) => ({
+            label: `${state.name}: secureStore.write ${key} ${mode}, then a rollback to ${state.store.version}`,
+            state,
+            faults: [[`secureStore.write ${key}`, mode]] as [string, FaultMode][],
+            variant: i,
+          })),
+        ),
+      );
+      expect(cases.length).toBeGreaterThan(0);
+      for (const c of sampleCases(cases, cases.length)) await runCase(SUITE, c.label, () => runRollbackCase(c, counts));
+    });
   }, reliabilityTimeout(20_000));
 
   it('two faulty calls at once, the same rules', async () => {
