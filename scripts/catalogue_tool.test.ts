@@ -8,7 +8,7 @@ import { documentSize, STORE_DOCUMENT_LIMIT_BYTES } from './firestore_size';
 import { duplicateMemberPaths } from './json_duplicates';
 import { ADDRESS_MEMBERS, readCatalogueDocument } from '../src/model/catalogue_documents';
 import { Category } from '../src/model/records';
-import { replaceTextMembers } from '../src/json_walk';
+import { replaceTextMembers } from '../src/lib/json_walk';
 
 let dir: string;
 beforeEach(() => {
