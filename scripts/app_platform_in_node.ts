@@ -18,7 +18,8 @@ function refused(name: string): unknown {
 
 const STAND_INS: Readonly<Record<string, unknown>> = {
   'react-native': refused('react-native'),
-  'expo-intent-launcher': refused('expo-intent-launcher'),
+  // The app's own native module (modules/kalvora-activity) is absent, as in a build without it.
+  expo: { requireOptionalNativeModule: () => null },
   'expo-constants': { __esModule: true, default: { expoConfig: null } },
 };
 
