@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fileSystemDownloads as seam, fileSystemDownloadsWith } from './downloads';
+import { DOWNLOAD_STALL_MS, fileSystemDownloads as seam, fileSystemDownloadsWith } from './downloads';
 
 jest.mock('react-native-blob-util', () => ({
   __esModule: true,
@@ -35,6 +35,32 @@ afterEach(() => {
   (Platform as { Version: unknown }).Version = 34;
 });
 
+/**
+ * A transfer as blob-util's fetch answers it: a promise with `progress` (the callback runs at
+ * most once per interval while bytes arrive) and `cancel` (the request fails as cancelled).
+ */
+function transferTask<T>(answer?: Promise<T>) {
+  let fail!: (e: Error) => void;
+  const pending = new Promise<T>((resolve, reject) => {
+    fail = reject;
+    answer?.then(resolve, reject);
+  });
+  let onProgress: (() => void) | undefined;
+  const cancel = jest.fn(() => fail(new Error('canceled')));
+  const task = Object.assign(pending, {
+    progress: jest.fn((_config: { interval: number }, fn: () => void) => {
+      onProgress = fn;
+      return task;
+    }),
+    cancel,
+  });
+  return { task, cancel, bytesArrive: () => onProgress?.() };
+}
+
+function answering(value: unknown) {
+  return jest.fn(() => transferTask(Promise.resolve(value)).task);
+}
+
 describe('staging', () => {
   it('gives every attempt its own folder in the cache, even for the same name', async () => {
     const a = await seam.newStaging('My Bill ₹#1.pdf');
@@ -48,7 +74,7 @@ describe('staging', () => {
 
   it('makes one GET with exactly the given headers into the staged file, redirects left to the caller, and answers status and headers', async () => {
     const staged = await seam.newStaging('My Bill ₹#1.pdf');
-    const fetch = jest.fn().mockResolvedValue({
+    const fetch = answering({
       info: () => ({ status: 302, headers: { Location: '/next', 'Content-Type': 'text/html', 'X-Count': 3 } }),
     });
     blob.config.mockReturnValue({ fetch });
@@ -65,14 +91,62 @@ describe('staging', () => {
 
   it('answers no headers when the response carries none', async () => {
     const staged = await seam.newStaging('bill.pdf');
-    blob.config.mockReturnValue({ fetch: jest.fn().mockResolvedValue({ info: () => ({ status: 204, headers: null }) }) });
+    blob.config.mockReturnValue({ fetch: answering({ info: () => ({ status: 204, headers: null }) }) });
     await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, {})).resolves.toEqual({ status: 204, headers: {} });
   });
 
   it('fails when the transfer fails', async () => {
     const staged = await seam.newStaging('bill.pdf');
-    blob.config.mockReturnValue({ fetch: jest.fn().mockRejectedValue(new Error('Download interrupted.')) });
+    blob.config.mockReturnValue({ fetch: jest.fn(() => transferTask(Promise.reject(new Error('Download interrupted.'))).task) });
     await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, {})).rejects.toThrow('interrupted');
+  });
+
+  describe('a transfer that stalls', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function start() {
+      const staged = await seam.newStaging('bill.pdf');
+      const transfer = transferTask<never>();
+      blob.config.mockReturnValue({ fetch: jest.fn(() => transfer.task) });
+      const answer = seam.fetchInto('https://shop.example/bill.pdf', staged, {});
+      const settled = jest.fn();
+      answer.then(settled, settled);
+      return { transfer, answer, settled };
+    }
+
+    it('fails and is cancelled when nothing arrives for 30 s, the response itself included', async () => {
+      const { transfer, answer, settled } = await start();
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(answer).rejects.toThrow('no bytes for 30 s from https://shop.example/bill.pdf');
+      expect(transfer.cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps going while bytes arrive, and fails 30 s after the last of them', async () => {
+      const { transfer, answer, settled } = await start();
+      expect(transfer.task.progress).toHaveBeenCalledWith({ interval: 1000 }, expect.any(Function));
+      for (let i = 0; i < 5; i++) {
+        await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1000);
+        transfer.bytesArrive();
+      }
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS);
+      await expect(answer).rejects.toThrow('no bytes');
+      expect(transfer.cancel).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves no watch behind once the transfer has answered, even when a late report comes', async () => {
+      const staged = await seam.newStaging('bill.pdf');
+      const transfer = transferTask(Promise.resolve({ info: () => ({ status: 200, headers: {} }) }));
+      blob.config.mockReturnValue({ fetch: jest.fn(() => transfer.task) });
+      await expect(seam.fetchInto('https://shop.example/bill.pdf', staged, {})).resolves.toEqual({ status: 200, headers: {} });
+      transfer.bytesArrive();
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(2 * DOWNLOAD_STALL_MS);
+      expect(transfer.cancel).not.toHaveBeenCalled();
+    });
   });
 
   it('removes the staging folder and nothing outside the staging area', async () => {

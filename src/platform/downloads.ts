@@ -16,8 +16,8 @@ export interface Downloads {
   /**
    * One GET of `url` with exactly `headers`, the body streamed into the staged file (replacing
    * what an earlier step wrote there). A redirect is not followed: it is answered like any other
-   * status. Rejects on a network failure or a body that did not arrive whole; it may leave a
-   * partial staged file behind.
+   * status. Rejects on a network failure, a body that did not arrive whole, or no bytes for
+   * `DOWNLOAD_STALL_MS` (the request is then cancelled); it may leave a partial staged file behind.
    */
   fetchInto(url: string, staged: string, headers: Readonly<Record<string, string>>): Promise<TransferAnswer>;
   /** Removes a staged file with its staging place, and nothing else. */
@@ -40,6 +40,13 @@ export interface TransferAnswer {
 }
 
 export const PUBLIC_DOWNLOADS = '/storage/emulated/0/Download';
+/**
+ * A transfer that receives nothing for this long has stalled. blob-util sets no read timeout on
+ * downloads into a file (a body that never ends would hang for ever), so the seam keeps watch.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
+/** How often blob-util reports progress while bytes arrive; each report renews the watch. */
+const PROGRESS_INTERVAL_MS = 1_000;
 /** From Android 10 the public Download folder is written through MediaStore only. */
 const MEDIA_STORE_FROM_API = 29;
 const STAGING_FOLDER = 'downloads';
@@ -103,11 +110,12 @@ const fileLibraries: Downloads = {
   async fetchInto(url, staged, headers) {
     // react-native-blob-util, not the file library: its answer carries the status and headers,
     // and it can leave a redirect to the caller, who sends each hop the cookies of its own host.
-    const response = await ReactNativeBlobUtil.config({ path: pathOf(staged), overwrite: true, followRedirect: false }).fetch(
+    const task = ReactNativeBlobUtil.config({ path: pathOf(staged), overwrite: true, followRedirect: false }).fetch(
       'GET',
       url,
       { ...headers },
     );
+    const response = await watchedForStalls(task, url);
     const info = response.info();
     return { status: info.status, headers: lowerCaseNames(info.headers) };
   },
@@ -149,6 +157,41 @@ const fileLibraries: Downloads = {
     await ReactNativeBlobUtil.fs.unlink(created);
   },
 };
+
+/** The part of blob-util's task the watch uses (its StatefulPromise). */
+interface TransferTask<T> extends Promise<T> {
+  progress(config: { interval: number }, onProgress: () => void): unknown;
+  cancel(): unknown;
+}
+
+/**
+ * The task's answer, or a rejection once nothing has arrived for `DOWNLOAD_STALL_MS`: before the
+ * answer, or between two progress reports (blob-util reports only while bytes arrive).
+ */
+function watchedForStalls<T>(task: TransferTask<T>, url: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    const watch = () => {
+      if (ended) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reject(new Error(`no bytes for ${DOWNLOAD_STALL_MS / 1000} s from ${url}`));
+        try {
+          task.cancel();
+        } catch {
+          // The task has ended anyway.
+        }
+      }, DOWNLOAD_STALL_MS);
+    };
+    watch();
+    task.progress({ interval: PROGRESS_INTERVAL_MS }, watch);
+  });
+  return Promise.race([task, stalled]).finally(() => {
+    ended = true;
+    clearTimeout(timer);
+  });
+}
 
 export const fileSystemDownloads: Downloads = fileSystemDownloadsWith(KalvoraActivity);
 
