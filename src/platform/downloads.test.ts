@@ -48,9 +48,10 @@ function transferTask<T>(answer?: Promise<T>) {
   let onProgress: (() => void) | undefined;
   const cancel = jest.fn(() => fail(new Error('canceled')));
   const task = Object.assign(pending, {
+    // The same promise comes back, as blob-util's does.
     progress: jest.fn((_config: { interval: number }, fn: () => void) => {
       onProgress = fn;
-      return task;
+      return pending;
     }),
     cancel,
   });

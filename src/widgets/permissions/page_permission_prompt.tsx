@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -13,6 +13,8 @@ export const BLOCK_TEXT = 'Block';
 const BUTTON_SLOP = touchSlop(64, 36);
 
 interface Waiting {
+  /** The browser that asked: only it draws the prompt. */
+  owner: object;
   prompt: PermissionPrompt;
   resolve(answer: PromptAnswer): void;
 }
@@ -22,7 +24,8 @@ export interface PermissionPromptState {
   current: PermissionPrompt | undefined;
   /** The last prompt shown, kept while the dialog fades out. */
   last: PermissionPrompt | undefined;
-  ask(prompt: PermissionPrompt): Promise<PromptAnswer>;
+  /** Asks the shopper; a request that ends (`ended` aborts) leaves the queue, or the screen. */
+  ask(prompt: PermissionPrompt, ended?: AbortSignal): Promise<PromptAnswer>;
   answer(prompt: PermissionPrompt, answer: PromptAnswer): void;
 }
 
@@ -33,52 +36,117 @@ export interface PermissionPromptState {
 export const NEXT_PROMPT_PAUSE_MS = 500;
 
 /**
- * The browser's permission prompts, one at a time. A prompt still open or waiting when the
- * screen goes away is answered "dismissed".
+ * The prompts of every browser on screen, one at a time: two browsers (the tab-bar's tabs, a
+ * page over them) never show two prompts at once; the first request asked is shown first.
+ */
+class PromptQueue {
+  private waiting: Waiting[] = [];
+  private pause: ReturnType<typeof setTimeout> | undefined;
+  private shown: Waiting | undefined;
+  private readonly owners = new Set<object>();
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** What a browser shows: its prompt on screen, if any, and the last it showed (for the fade). */
+  private readonly views = new Map<object, OwnView>();
+
+  readonly viewOf = (owner: object): OwnView => this.views.get(owner) ?? NO_VIEW;
+
+  join(owner: object): void {
+    this.owners.add(owner);
+  }
+
+  /** The browser has gone: its requests still waiting, or on screen, are dismissed. */
+  leave(owner: object): void {
+    this.owners.delete(owner);
+    this.views.delete(owner);
+    for (const w of this.waiting.filter((x) => x.owner === owner)) this.remove(w, 'dismissed');
+    if (this.owners.size === 0) {
+      clearTimeout(this.pause);
+      this.pause = undefined;
+      this.update();
+    }
+  }
+
+  ask(owner: object, prompt: PermissionPrompt, ended?: AbortSignal): Promise<PromptAnswer> {
+    return new Promise<PromptAnswer>((resolve) => {
+      if (!this.owners.has(owner) || ended?.aborted) return resolve('dismissed');
+      const entry: Waiting = { owner, prompt, resolve };
+      this.waiting.push(entry);
+      // The page withdrew the request, or its page has gone: the prompt goes, nothing answers.
+      ended?.addEventListener('abort', () => this.remove(entry, 'dismissed'), { once: true });
+      this.update();
+    });
+  }
+
+  /** Only the prompt on screen can be answered, once, by the browser that shows it. */
+  answer(owner: object, prompt: PermissionPrompt, given: PromptAnswer): void {
+    const entry = this.shown;
+    if (entry?.owner !== owner || entry.prompt !== prompt) return;
+    this.remove(entry, given);
+  }
+
+  private remove(entry: Waiting, given: PromptAnswer): void {
+    const at = this.waiting.indexOf(entry);
+    if (at < 0) return;
+    this.waiting.splice(at, 1);
+    entry.resolve(given);
+    if (entry === this.shown) {
+      clearTimeout(this.pause);
+      this.pause = setTimeout(() => {
+        this.pause = undefined;
+        this.update();
+      }, NEXT_PROMPT_PAUSE_MS);
+    }
+    this.update();
+  }
+
+  private update(): void {
+    const next = this.pause === undefined ? this.waiting[0] : undefined;
+    if (next === this.shown) return;
+    const before = this.shown;
+    this.shown = next;
+    for (const entry of [before, next]) {
+      if (!entry || !this.owners.has(entry.owner)) continue;
+      const view = this.viewOf(entry.owner);
+      const current = next?.owner === entry.owner ? next.prompt : undefined;
+      this.views.set(entry.owner, { current, last: current ?? view.last });
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface OwnView {
+  current: PermissionPrompt | undefined;
+  last: PermissionPrompt | undefined;
+}
+
+const NO_VIEW: OwnView = { current: undefined, last: undefined };
+
+const queue = new PromptQueue();
+
+/**
+ * A browser's permission prompts, in the one queue of every browser. A prompt still open or
+ * waiting when the screen goes away is answered "dismissed".
  */
 export function usePermissionPrompt(): PermissionPromptState {
-  const waiting = useRef<Waiting[]>([]);
-  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [shown, setShown] = useState<{ current?: PermissionPrompt; last?: PermissionPrompt }>({});
-  const show = useCallback((next: PermissionPrompt | undefined) => setShown((s) => ({ current: next, last: next ?? s.last })), []);
+  const [owner] = useState(() => ({}));
   const mounted = useMountedRef();
-
+  useEffect(() => {
+    queue.join(owner);
+    return () => queue.leave(owner);
+  }, [owner]);
+  const view = useSyncExternalStore(queue.subscribe, () => queue.viewOf(owner));
   const ask = useCallback(
-    (prompt: PermissionPrompt) =>
-      new Promise<PromptAnswer>((resolve) => {
-        if (!mounted.current) return resolve('dismissed');
-        waiting.current.push({ prompt, resolve });
-        if (pause.current === undefined) show(waiting.current[0]!.prompt);
-      }),
-    [mounted, show],
+    (prompt: PermissionPrompt, ended?: AbortSignal) => (mounted.current ? queue.ask(owner, prompt, ended) : Promise.resolve<PromptAnswer>('dismissed')),
+    [mounted, owner],
   );
-
-  // Only the prompt on screen can be answered, once.
-  const answer = useCallback(
-    (prompt: PermissionPrompt, given: PromptAnswer) => {
-      const first = waiting.current[0];
-      if (first?.prompt !== prompt || pause.current !== undefined) return;
-      waiting.current.shift();
-      show(undefined);
-      first.resolve(given);
-      pause.current = setTimeout(() => {
-        pause.current = undefined;
-        show(waiting.current[0]?.prompt);
-      }, NEXT_PROMPT_PAUSE_MS);
-    },
-    [show],
-  );
-
-  useEffect(
-    () => () => {
-      clearTimeout(pause.current);
-      const left = waiting.current.splice(0);
-      for (const w of left) w.resolve('dismissed');
-    },
-    [],
-  );
-
-  return { current: shown.current, last: shown.last, ask, answer };
+  const answer = useCallback((prompt: PermissionPrompt, given: PromptAnswer) => queue.answer(owner, prompt, given), [owner]);
+  return { current: view.current, last: view.last, ask, answer };
 }
 
 /** The prompt naming the site and what it wants, with "Block" and "Allow". Back dismisses it. */

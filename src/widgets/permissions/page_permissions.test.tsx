@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakes } from '../../../test/fakes';
+import { FakeWebView } from '../../../test/fakes/webview';
 import { HOME_PAGE, renderOverHome, renderPage } from '../../../test/stack_harness';
 import { fakeHardwareBack } from '../../../test/hardware_back';
 import { NativeAppWebView, setWebViewComponent } from '../../platform/webview';
@@ -227,6 +229,126 @@ describe('the browser asks the shopper per site', () => {
     expect(nativeCommands.filter(([name]) => name === 'answerPermissionRequest')).toEqual([]);
     await press(label);
     expect(nativeCommands.filter(([name]) => name === 'answerPermissionRequest')).toEqual([['answerPermissionRequest', 5, grant, resources]]);
+  });
+});
+
+describe('requests that end before their answer', () => {
+  const prompted = (site: string) => screen.queryByText(`${site} wants to use your camera`);
+
+  it('closes the prompt of a request the page withdraws, answers it nothing and asks the system nothing', async () => {
+    await renderPage(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+    let request!: ReturnType<typeof fakes.webView.pageAsks>;
+    await act(async () => {
+      request = fakes.webView.pageAsks(SHOP, [VIDEO_CAPTURE]);
+    });
+    expect(prompted('www.shop.example')).toBeTruthy();
+    await act(async () => request.cancel());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(prompted('www.shop.example')).toBeNull();
+    await expect(request.answer).resolves.toBeUndefined();
+    expect(fakes.permissions.log).toEqual([]);
+    // Nothing was remembered: the site's next request asks again.
+    await act(async () => {
+      request = fakes.webView.pageAsks(SHOP, [VIDEO_CAPTURE]);
+    });
+    expect(prompted('www.shop.example')).toBeTruthy();
+  });
+
+  it('drops a withdrawn request that waits behind another site\'s prompt: it never shows', async () => {
+    await renderPage(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+    let first!: ReturnType<typeof fakes.webView.pageAsks>;
+    let second!: ReturnType<typeof fakes.webView.pageAsks>;
+    await act(async () => {
+      first = fakes.webView.pageAsks(SHOP, [VIDEO_CAPTURE]);
+      second = fakes.webView.pageAsks(OTHER, [VIDEO_CAPTURE]);
+    });
+    await act(async () => second.cancel());
+    await act(async () => fireEvent.press(screen.getByLabelText('Allow')));
+    await expect(first.answer).resolves.toMatchObject({ action: 'grant' });
+    await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS * 2));
+    expect(prompted('other.example')).toBeNull();
+    await expect(second.answer).resolves.toBeUndefined();
+  });
+
+  describe('two browsers on screen at once (as the tab-bar\'s tabs)', () => {
+    const A = 'https://a.example/start';
+    const B = 'https://b.example/start';
+    let views: Record<string, InstanceType<typeof FakeWebView>>;
+
+    async function openBoth(showB = true) {
+      views = { [A]: new FakeWebView(), [B]: new FakeWebView() };
+      setWebViewComponent((props) => {
+        const View = views[props.source.kind === 'url' ? props.source.url : A]!.Component;
+        return <View {...props} />;
+      });
+      function Both({ withB }: { withB: boolean }) {
+        return (
+          <>
+            <LoadWebView link={A} isUrl showMenu={false} />
+            {withB && <LoadWebView link={B} isUrl showMenu={false} />}
+          </>
+        );
+      }
+      let show = (_b: boolean) => {};
+      function Host() {
+        const [withB, setWithB] = useState(showB);
+        show = setWithB;
+        return <Both withB={withB} />;
+      }
+      await renderPage(() => <Host />);
+      return { hideB: () => act(async () => show(false)) };
+    }
+
+    it('shows one prompt at a time, the first asked first', async () => {
+      await openBoth();
+      let fromA!: ReturnType<FakeWebView['pageAsks']>;
+      let fromB!: ReturnType<FakeWebView['pageAsks']>;
+      await act(async () => {
+        fromB = views[B]!.pageAsks('https://b.example/', [VIDEO_CAPTURE]);
+        fromA = views[A]!.pageAsks('https://a.example/', [VIDEO_CAPTURE]);
+      });
+      expect(screen.getAllByTestId('page-permission-prompt').length).toBe(1);
+      expect(prompted('b.example')).toBeTruthy();
+      expect(prompted('a.example')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByLabelText('Block')));
+      await expect(fromB.answer).resolves.toEqual({ resources: [], action: 'deny' });
+      await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS));
+      expect(prompted('a.example')).toBeTruthy();
+      expect(screen.getAllByLabelText('Allow').length).toBe(1);
+      await act(async () => fireEvent.press(screen.getByLabelText('Allow')));
+      await expect(fromA.answer).resolves.toMatchObject({ action: 'grant' });
+    });
+
+    it('denies the waiting request of a browser that goes, and never shows it', async () => {
+      const { hideB } = await openBoth();
+      let fromA!: ReturnType<FakeWebView['pageAsks']>;
+      let fromB!: ReturnType<FakeWebView['pageAsks']>;
+      await act(async () => {
+        fromA = views[A]!.pageAsks('https://a.example/', [VIDEO_CAPTURE]);
+        fromB = views[B]!.pageAsks('https://b.example/', [VIDEO_CAPTURE]);
+      });
+      await hideB();
+      // The view that went ended its request: nothing reaches it.
+      await expect(fromB.answer).resolves.toBeUndefined();
+      await act(async () => fireEvent.press(screen.getByLabelText('Allow')));
+      await expect(fromA.answer).resolves.toMatchObject({ action: 'grant' });
+      await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS * 2));
+      expect(prompted('b.example')).toBeNull();
+      expect(fakes.permissions.log).toEqual(['request camera']);
+    });
+  });
+
+  it('on the Android view, a withdrawn request closes the prompt and sends no answer', async () => {
+    setWebViewComponent(NativeAppWebView);
+    nativeCommands.length = 0;
+    await renderPage(() => <LoadWebView link={`${SHOP}start`} isUrl showMenu={false} />);
+    const view = screen.UNSAFE_root.findAll((n) => n.props.originWhitelist !== undefined && typeof n.type !== 'string')[0]!;
+    await act(async () => view.props.onPermissionRequest({ nativeEvent: { requestId: 7, origin: SHOP, resources: [VIDEO_CAPTURE] } }));
+    expect(prompted('www.shop.example')).toBeTruthy();
+    await act(async () => view.props.onPermissionRequestCanceled({ nativeEvent: { requestId: 7 } }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(prompted('www.shop.example')).toBeNull();
+    expect(nativeCommands.filter(([name]) => String(name).startsWith('answer'))).toEqual([]);
   });
 });
 

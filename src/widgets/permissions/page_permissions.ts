@@ -23,8 +23,8 @@ export interface PermissionPrompt {
 }
 
 export interface PagePermissionDeps {
-  /** Shows the prompt and answers the shopper's choice. */
-  ask(prompt: PermissionPrompt): Promise<PromptAnswer>;
+  /** Shows the prompt and answers the shopper's choice; `ended` takes the prompt back. */
+  ask(prompt: PermissionPrompt, ended?: AbortSignal): Promise<PromptAnswer>;
   /** Asks the operating system for one permission. */
   requestPermission(permission: AppPermission): Promise<PermissionAnswer>;
   /** The operating system refused a permission the shopper had allowed. */
@@ -97,13 +97,18 @@ function queued<T>(key: string, step: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** The features of `wanted` the shopper allows for the site, asking about the undecided ones. */
-function shopperAllows(site: { key: string; name: string }, wanted: PageFeature[], deps: PagePermissionDeps) {
+/**
+ * The features of `wanted` the shopper allows for the site, asking about the undecided ones. A
+ * request that has ended (the page withdrew it, or went) asks nothing and is allowed nothing.
+ */
+function shopperAllows(site: { key: string; name: string }, wanted: PageFeature[], deps: PagePermissionDeps, ended?: AbortSignal) {
   return queued(site.key, async () => {
+    if (ended?.aborted) return new Set<PageFeature>();
     const answers = siteAnswers.get(site.key) ?? new Map<PageFeature, 'allow' | 'block'>();
     const open = TEXT_ORDER.filter((f) => wanted.includes(f) && !answers.has(f));
     if (open.length > 0) {
-      const answer = await deps.ask({ site: site.name, features: open }).catch((): PromptAnswer => 'dismissed');
+      const answer = await deps.ask({ site: site.name, features: open }, ended).catch((): PromptAnswer => 'dismissed');
+      if (ended?.aborted) return new Set<PageFeature>();
       if (answer === 'dismissed') return new Set(wanted.filter((f) => answers.get(f) === 'allow'));
       for (const f of open) answers.set(f, answer);
       siteAnswers.set(site.key, answers);
@@ -112,12 +117,15 @@ function shopperAllows(site: { key: string; name: string }, wanted: PageFeature[
   });
 }
 
-/** The features the operating system grants of `allowed`, asked one by one in its order. */
-async function systemGrants(allowed: Set<PageFeature>, deps: PagePermissionDeps): Promise<Set<PageFeature>> {
+/**
+ * The features the operating system grants of `allowed`, asked one by one in its order; nothing
+ * more is asked once the request has ended.
+ */
+async function systemGrants(allowed: Set<PageFeature>, deps: PagePermissionDeps, ended?: AbortSignal): Promise<Set<PageFeature>> {
   const granted = new Set<PageFeature>();
   let refused = false;
   for (const f of OS_ORDER) {
-    if (!allowed.has(f)) continue;
+    if (!allowed.has(f) || ended?.aborted) continue;
     const answer = await deps.requestPermission(OS_PERMISSION[f]).catch((): PermissionAnswer => 'denied');
     if (answer === 'granted') granted.add(f);
     else refused = true;
@@ -134,11 +142,12 @@ export async function decidePagePermission(
   origin: string,
   resources: readonly string[],
   deps: PagePermissionDeps,
+  ended?: AbortSignal,
 ): Promise<PagePermissionAnswer> {
   const site = siteOf(origin);
   const wanted = [...new Set(resources.flatMap((r) => RESOURCE_FEATURES.get(r) ?? []))];
   if (!site || wanted.length === 0) return { resources: [], action: 'deny' };
-  const granted = await systemGrants(await shopperAllows(site, wanted, deps), deps);
+  const granted = await systemGrants(await shopperAllows(site, wanted, deps, ended), deps, ended);
   const answer = [...new Set(resources)].filter((r) => {
     const f = RESOURCE_FEATURES.get(r);
     return f !== undefined && granted.has(f);
@@ -150,10 +159,10 @@ export async function decidePagePermission(
  * A page's location request. The web view is told not to keep the answer: the shopper's
  * answer is the app's to hold, for this run only.
  */
-export async function decideGeolocation(origin: string, deps: PagePermissionDeps): Promise<GeolocationAnswer> {
+export async function decideGeolocation(origin: string, deps: PagePermissionDeps, ended?: AbortSignal): Promise<GeolocationAnswer> {
   const site = siteOf(origin);
   if (!site) return { origin, allow: false, retain: false };
-  const granted = await systemGrants(await shopperAllows(site, ['location'], deps), deps);
+  const granted = await systemGrants(await shopperAllows(site, ['location'], deps, ended), deps, ended);
   return { origin, allow: granted.has('location'), retain: false };
 }
 
@@ -167,7 +176,7 @@ export function pagePermissionHandlers(
 ): Required<Pick<AppWebViewProps, 'onPermissionRequest' | 'onGeolocationPermissionsShowPrompt'>> {
   const deps: PagePermissionDeps = { ask, requestPermission: (p) => permissions.request(p), refused };
   return {
-    onPermissionRequest: (origin, resources) => decidePagePermission(origin, resources, deps),
-    onGeolocationPermissionsShowPrompt: (origin) => decideGeolocation(origin, deps),
+    onPermissionRequest: (origin, resources, ended) => decidePagePermission(origin, resources, deps, ended),
+    onGeolocationPermissionsShowPrompt: (origin, ended) => decideGeolocation(origin, deps, ended),
   };
 }
