@@ -1,16 +1,16 @@
 // The in-app browser on the web build, against local pages served under /e2e-pages/.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { baseUrl, browserPerSuite, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, openBrowser, screenshot } from './harness.mjs';
 
 const pages = () => `${baseUrl()}/e2e-pages`;
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
 const TIMEOUT = { timeout: 15000 };
 
-describe('the in-app browser', () => {
+describeJob('the in-app browser', () => {
   const session = browserPerSuite();
 
   async function openOn(address) {
@@ -118,7 +118,7 @@ describe('the in-app browser', () => {
   });
 });
 
-describe('gestures and the floating menu', () => {
+describeJob('gestures and the floating menu', () => {
   const session = browserPerSuite();
   const ITEMS = ['Exit', 'Reload Page', 'Next Page', 'Previous Page'];
 

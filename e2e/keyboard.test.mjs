@@ -3,9 +3,9 @@
 // stop of the open menu has a name; the home carousel is a CSS transition, 4 s change to
 // change, and the main screen runs without the animation library.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
@@ -44,7 +44,7 @@ async function focusStops(page) {
   });
 }
 
-describe('the web keyboard', () => {
+describeJob('the web keyboard', () => {
   const session = browserPerSuite({});
 
   it('Space flips the dark-mode switch and does not scroll the page', async () => {
@@ -135,7 +135,7 @@ describe('the web keyboard', () => {
   });
 });
 
-describe('the home carousel on the web', () => {
+describeJob('the home carousel on the web', () => {
   const session = browserPerSuite({});
 
   it('moves one track with a CSS transform transition, 4 s from change to change', async () => {
@@ -181,7 +181,7 @@ describe('the home carousel on the web', () => {
   });
 });
 
-describe('the back note beside the floating button', () => {
+describeJob('the back note beside the floating button', () => {
   const session = browserPerSuite({});
 
   for (const width of [320, 412]) {

@@ -7,9 +7,9 @@
 // in px stay), and the root font size becomes 16 px times the factor, which the app reads as the
 // browser's text size.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, openAllCategory, openMain, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -284,7 +284,7 @@ const SETUPS = [
 ];
 
 for (const { width, scale, theme } of SETUPS) {
-  describe(`layout at ${width} px, text x${scale}, ${theme} theme`, () => {
+  describeJob(`layout at ${width} px, text x${scale}, ${theme} theme`, () => {
     const session = browserPerSuite({ storage: theme === 'dark' ? { isDarkTheme: 'true' } : {} });
     it('every screen: no text cut or split, no controls overlapping', { timeout: 240000 }, async () => {
       const { page, context } = session;
@@ -303,7 +303,7 @@ for (const { width, scale, theme } of SETUPS) {
   });
 }
 
-describe('layout details at 320 px', () => {
+describeJob('layout details at 320 px', () => {
   const session = browserPerSuite();
 
   it('the first offer shows "Apply Now" whole, and the home banner lines up with the cards below', async () => {
@@ -338,7 +338,7 @@ describe('layout details at 320 px', () => {
   });
 });
 
-describe('the layout check itself', () => {
+describeJob('the layout check itself', () => {
   const session = browserPerSuite();
 
   it('finds a cut text, a split word, a covered word and overlapping controls, and passes what is sound', async () => {
