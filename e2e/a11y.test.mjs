@@ -9,7 +9,7 @@ import { it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { ARTIFACTS, baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot } from './harness.mjs';
+import { ARTIFACTS, baseUrl, browserPerSuite, describeJob, opaque, openAllCategory, openMain, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -59,20 +59,6 @@ async function settle(page) {
   );
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
-
-/** Waits until the element and every ancestor are fully opaque: its fade-in has ended. */
-async function opaque(page, locator) {
-  await locator.waitFor({ state: 'visible', ...TIMEOUT });
-  const handle = await locator.elementHandle();
-  await page.waitForFunction(
-    (el) => {
-      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-      return true;
-    },
-    handle,
-    TIMEOUT,
-  );
 }
 
 /** Runs axe on the page as it shows now; fails on serious and critical violations. */

@@ -206,6 +206,34 @@ export function browserPerSuite(options) {
 
 const SCREEN_TIMEOUT = { timeout: 15000 };
 
+/**
+ * Waits until `condition()` (which may be async) holds, checking every 50 ms, for up to
+ * `timeout` ms; answers whether it held. The caller asserts on what it waited for, with its own
+ * message.
+ */
+export async function until(condition, { timeout = SCREEN_TIMEOUT.timeout } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await condition()) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the element and every ancestor are fully opaque: its fade-in has ended. */
+export async function opaque(page, locator) {
+  await locator.waitFor({ state: 'visible', ...SCREEN_TIMEOUT });
+  const handle = await locator.elementHandle();
+  await page.waitForFunction(
+    (el) => {
+      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      return true;
+    },
+    handle,
+    SCREEN_TIMEOUT,
+  );
+}
+
 /** The main screen, with its tabs and the home tab's banners drawn. */
 export async function openMain(page) {
   await page.goto(baseUrl());

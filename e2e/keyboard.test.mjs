@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, describeJob, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, opaque, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
@@ -193,19 +193,15 @@ describeJob('the back note beside the floating button', () => {
       await page.evaluate(() => window.e2ePressBack());
       const note = page.getByText('Press back again to leave', { exact: true });
       await note.waitFor(TIMEOUT);
+      // Its show animation has ended: the fade, and the growth that follows the same value.
+      await opaque(page, note);
       // The note's box: the text's nearest ancestor painted in the accent colour.
-      const box = await note.evaluate(
-        (el) =>
-          new Promise((resolve) => {
-            // Its slide-in has ended after a few frames.
-            setTimeout(() => {
-              let n = el;
-              while (n && getComputedStyle(n).backgroundColor !== 'rgb(106, 5, 254)') n = n.parentElement;
-              const r = n.getBoundingClientRect();
-              resolve({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-            }, 500);
-          }),
-      );
+      const box = await note.evaluate((el) => {
+        let n = el;
+        while (n && getComputedStyle(n).backgroundColor !== 'rgb(106, 5, 254)') n = n.parentElement;
+        const r = n.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      });
       const button = await page.getByRole('button', { name: 'Menu', exact: true }).boundingBox();
       await screenshot(page, `back-note-${width}`);
       const apartVertically = button.y - box.bottom;

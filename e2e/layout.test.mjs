@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot, until } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -216,8 +216,23 @@ async function settle(page) {
     TIMEOUT,
   );
   await page.evaluate(() => document.fonts.ready);
-  // Lists lay out in a few frames; the carousel's change takes 800 ms.
+  // Lists lay out in a few frames; the carousel's change takes 800 ms. A busy machine draws fewer
+  // frames in that time: after it, until no control has moved in 200 ms.
   await page.waitForTimeout(900);
+  await until(async () => {
+    const before = await page.evaluate(controlBoxes);
+    await page.waitForTimeout(200);
+    return before === (await page.evaluate(controlBoxes));
+  });
+}
+
+/** Where every control of the page is, as one string. */
+function controlBoxes() {
+  const CONTROL = '[role="button"],[role="link"],[role="tab"],[role="switch"],button,a[href]';
+  return JSON.stringify([...document.querySelectorAll(CONTROL)].map((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height];
+  }));
 }
 
 const SCREENS = [
