@@ -23,6 +23,13 @@ const quick = args.includes('--quick');
 const jestArgs = args.filter((a) => a !== '--quick');
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-reliability-'));
+// Stopped from outside (`npm test` stops the other parts when one fails): no folder left behind.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(128 + os.constants.signals[signal]);
+  });
+}
 const reportFile = path.join(dir, 'rows.jsonl');
 const resultsFile = path.join(dir, 'jest.json');
 
