@@ -211,7 +211,10 @@ function readResults(file) {
 /** Prints the run's sums, the failed tests and their screenshots; writes the results file; answers the exit code. */
 function summarise(results, done, exit, concurrencyShown) {
   results.sort((a, b) => (a.file ?? '').localeCompare(b.file ?? '') || a.names.join('\0').localeCompare(b.names.join('\0')));
-  writeFileSync(RESULTS, `${JSON.stringify({ concurrency: concurrencyShown, results }, null, 1)}\n`);
+  const kept = `${JSON.stringify({ concurrency: concurrencyShown, results }, null, 1)}\n`;
+  writeFileSync(RESULTS, kept);
+  // A copy where `npm test -- --results DIR` keeps every test's result.
+  if (process.env.E2E_RESULTS) writeFileSync(process.env.E2E_RESULTS, kept);
   const tests = results.filter((r) => r.kind === 'test');
   const count = (result) => tests.filter((r) => r.result === result).length;
   const failed = results.filter((r) => r.result === 'fail' || r.result === 'cancelled');

@@ -1,8 +1,13 @@
 // `npm test`: typecheck, lint, the Android project check, jest, the reliability suites (quick)
 // and the end-to-end suite, side by side; none of them needs another's result.
 //
-//   node scripts/test.mjs               all parts
-//   node scripts/test.mjs jest e2e      only the parts named
+//   node scripts/test.mjs                 all parts
+//   node scripts/test.mjs jest e2e        only the parts named
+//   node scripts/test.mjs --serial        one part after another, each as it ran before it had
+//                                         company (jest's own worker count, e2e --serial)
+//   node scripts/test.mjs --results DIR   also writes every test's result: DIR/jest.json,
+//                                         DIR/reliability.json (jest's --json), DIR/e2e.json;
+//                                         scripts/compare_results.mjs compares two such folders
 //
 // Each part is its `npm run` script in a process group of its own, its output kept and printed
 // as one labelled block when it ends. When a part fails, the others are stopped (their process
@@ -15,24 +20,57 @@
 // (nice 10) and with a few workers each, so they take what the browsers leave.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 
 const cores = os.availableParallelism();
 const NICE = 10;
 /** How long a stopped part has to clean up before its group is killed. */
 const STOP_GRACE_MS = 10_000;
 
+const args = process.argv.slice(2);
+const serial = args.includes('--serial');
+const resultsAt = args.indexOf('--results');
+const resultsDir = resultsAt >= 0 ? path.resolve(args[resultsAt + 1] ?? '') : undefined;
+if (resultsAt >= 0 && !args[resultsAt + 1]) {
+  console.error('--results needs a folder');
+  process.exit(2);
+}
+const asked = args.filter((a, i) => a !== '--serial' && i !== resultsAt && i !== resultsAt + 1);
+if (resultsDir) mkdirSync(resultsDir, { recursive: true });
+const resultFile = (name) => (resultsDir ? path.join(resultsDir, name) : undefined);
+
+const jestResults = resultFile('jest.json');
 const PARTS = [
   { name: 'typecheck', script: ['typecheck'] },
   { name: 'lint', script: ['lint'] },
   { name: 'android:check', script: ['android:check'] },
-  // 1,267 tests in about 60 files: a quarter of the cores do them in well under the e2e run's time.
-  { name: 'jest', script: ['jest', '--', '--ci', `--maxWorkers=${Math.max(2, Math.floor(cores / 4))}`], env: { JEST_SKIP_RELIABILITY: '1' } },
-  { name: 'reliability', script: ['reliability', '--', '--quick', 'test/reliability/', `--maxWorkers=${Math.max(1, Math.floor(cores / 8))}`] },
-  { name: 'e2e', script: ['e2e'], nice: 0 },
+  {
+    name: 'jest',
+    script: [
+      'jest',
+      '--',
+      '--ci',
+      // 1,267 tests in about 60 files: a quarter of the cores do them in well under the e2e run's time.
+      ...(serial ? [] : [`--maxWorkers=${Math.max(2, Math.floor(cores / 4))}`]),
+      ...(jestResults ? ['--json', `--outputFile=${jestResults}`] : []),
+    ],
+    env: { JEST_SKIP_RELIABILITY: '1' },
+  },
+  {
+    name: 'reliability',
+    script: ['reliability', '--', '--quick', ...(serial ? [] : ['test/reliability/', `--maxWorkers=${Math.max(1, Math.floor(cores / 8))}`])],
+    env: resultsDir ? { RELIABILITY_RESULTS: resultFile('reliability.json') } : {},
+  },
+  {
+    name: 'e2e',
+    script: ['e2e', ...(serial ? ['--', '--serial'] : [])],
+    env: resultsDir ? { E2E_RESULTS: resultFile('e2e.json') } : {},
+    nice: 0,
+  },
 ];
 
-const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !PARTS.some((p) => p.name === a));
 if (unknown.length > 0) {
   console.error(`unknown part(s) ${unknown.join(', ')}; the parts are ${PARTS.map((p) => p.name).join(', ')}`);
@@ -47,7 +85,7 @@ const running = new Map();
 const groups = [];
 let stopping = false;
 
-console.log(`npm test: ${parts.map((p) => p.name).join(', ')} side by side on ${cores} cores`);
+console.log(`npm test: ${parts.map((p) => p.name).join(', ')} ${serial ? 'one after another' : `side by side on ${cores} cores`}`);
 
 function start(part) {
   const child = spawn('npm', ['run', '--silent', ...part.script], {
@@ -55,7 +93,7 @@ function start(part) {
     env: { ...process.env, ...part.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const nice = part.nice ?? NICE;
+  const nice = serial ? 0 : (part.nice ?? NICE);
   // Before npm has started the script: what it starts inherits the priority.
   if (nice !== 0 && child.pid !== undefined) {
     try {
@@ -122,21 +160,24 @@ const block = (s) => Buffer.concat(s.output).toString().trimEnd();
 let failure;
 let stopped = Promise.resolve();
 
-const results = await new Promise((resolve) => {
-  const done = [];
-  for (const part of parts) {
-    start(part).then(async (result) => {
-      done.push(result);
-      if (!stopping && result.code !== 0) {
-        failure = result;
-        stopped = stopAll();
-      } else if (!stopping) {
-        console.log(`\n━━ ${part.name}: ok (${seconds(result.started, result.ended)} s)\n${block(result)}`);
-      }
-      if (done.length === parts.length) resolve(done);
-    });
+const ended = (result) => {
+  if (!stopping && result.code !== 0) {
+    failure = result;
+    stopped = stopAll();
+  } else if (!stopping) {
+    console.log(`\n━━ ${result.part.name}: ok (${seconds(result.started, result.ended)} s)\n${block(result)}`);
   }
-});
+  return result;
+};
+const results = [];
+if (serial) {
+  for (const part of parts) {
+    results.push(ended(await start(part)));
+    if (failure) break;
+  }
+} else {
+  results.push(...(await Promise.all(parts.map((part) => start(part).then(ended)))));
+}
 
 // Every process of a stopped part has ended (or been killed) before the run reports and exits.
 await stopped;
@@ -144,8 +185,12 @@ await stopped;
 if (failure) {
   console.log(`\n━━ ${failure.part.name}: FAILED (exit ${failure.code}, ${seconds(failure.started, failure.ended)} s)\n${block(failure)}`);
   const passed = results.filter((r) => r.code === 0).map((r) => r.part.name);
-  const stopped = results.filter((r) => r !== failure && r.code !== 0).map((r) => r.part.name);
-  console.log(`\nnpm test: ${failure.part.name} failed after ${seconds(started)} s; passed: ${passed.join(', ') || 'none'}; stopped: ${stopped.join(', ') || 'none'}`);
+  const halted = results.filter((r) => r !== failure && r.code !== 0).map((r) => r.part.name);
+  const notRun = parts.filter((p) => !results.some((r) => r.part === p)).map((p) => p.name);
+  console.log(
+    `\nnpm test: ${failure.part.name} failed after ${seconds(started)} s; passed: ${passed.join(', ') || 'none'}; ` +
+      `stopped: ${halted.join(', ') || 'none'}${notRun.length > 0 ? `; not run: ${notRun.join(', ')}` : ''}`,
+  );
   process.exit(1);
 }
 
