@@ -81,8 +81,6 @@ const parts = asked.length > 0 ? PARTS.filter((p) => asked.includes(p.name)) : P
 const started = Date.now();
 const seconds = (from, to = Date.now()) => ((to - from) / 1000).toFixed(1);
 const running = new Map();
-/** Every part's process group, ended or not: what is left of one is stopped too. */
-const groups = [];
 let stopping = false;
 
 console.log(`npm test: ${parts.map((p) => p.name).join(', ')} ${serial ? 'one after another' : `side by side on ${cores} cores`}`);
@@ -105,7 +103,6 @@ function start(part) {
   const output = [];
   child.stdout.on('data', (c) => output.push(c));
   child.stderr.on('data', (c) => output.push(c));
-  if (child.pid !== undefined) groups.push(child.pid);
   const state = { part, child, output, started: Date.now() };
   running.set(part.name, state);
   return new Promise((resolve) => {
@@ -126,9 +123,14 @@ function groupAlive(pid) {
   }
 }
 
-/** Stops every part still running: SIGTERM to its group, then SIGKILL to what is left. */
-async function stopAll() {
+/**
+ * Stops every part still running, and what is left of the one that just failed: SIGTERM to each
+ * group, then SIGKILL to what is left. The groups of parts that ended earlier are left alone
+ * (their number may belong to another process by now).
+ */
+async function stopAll(failed) {
   stopping = true;
+  const groups = [...running.values(), ...(failed ? [failed] : [])].map((s) => s.child.pid).filter((pid) => pid !== undefined);
   for (const pid of groups.filter(groupAlive)) {
     try {
       process.kill(-pid, 'SIGTERM');
@@ -163,7 +165,7 @@ let stopped = Promise.resolve();
 const ended = (result) => {
   if (!stopping && result.code !== 0) {
     failure = result;
-    stopped = stopAll();
+    stopped = stopAll(result);
   } else if (!stopping) {
     console.log(`\n━━ ${result.part.name}: ok (${seconds(result.started, result.ended)} s)\n${block(result)}`);
   }
