@@ -29,9 +29,10 @@ const RESULTS = path.join(ARTIFACTS, 'e2e-results.json');
 const REPORTER = path.join(ROOT, 'e2e/results_reporter.mjs');
 
 /**
- * What one job takes at its peak, measured: the node --test runner and the test file's process
- * (about 150 MB together) and a headless Chromium with one page of the app (browser, GPU,
- * network and renderer processes, 400 to 500 MB). Memory left to the rest of the machine.
+ * What one job takes at its peak, measured (proportional set size of the node --test runner, the
+ * test file's process and its headless Chromium): 470 MB for a layout case or the browsing
+ * screens, 650 MB for an accessibility theme with axe-core loaded. Memory left to the rest of
+ * the machine, e.g. the other parts of `npm test`.
  */
 const JOB_MEMORY = 700 * 2 ** 20;
 const RESERVE = 2 * 2 ** 30;
