@@ -156,7 +156,7 @@ async function runParallel(jobs, env) {
       const seconds = (Date.now() - t0) / 1000;
       const problem = jobProblem(job, results);
       if (exit !== 0 || problem) failedExit = exit || 1;
-      done.push({ job, seconds, results });
+      done.push({ job, seconds, results, problem });
       const label = job.name ? `${job.file} › ${job.name}` : job.file;
       console.log(`\n── ${label}: ${exit === 0 && !problem ? 'ok' : 'FAILED'} (${seconds.toFixed(1)} s)\n${withoutCounts(output)}`);
       if (problem) console.log(problem);
@@ -228,6 +228,7 @@ function summarise(results, done, exit, concurrencyShown) {
     const slowest = [...done].sort((a, b) => b.seconds - a.seconds).slice(0, 5);
     console.log(`slowest jobs: ${slowest.map((d) => `${d.job.name ?? d.job.file} ${d.seconds.toFixed(1)} s`).join('; ')}`);
   }
+  for (const d of done.filter((x) => x.problem)) console.log(`FAILED ${d.problem}`);
   for (const r of named) console.log(`FAILED ${r.file} › ${r.names.join(' › ')}${r.result === 'cancelled' ? ' (cancelled)' : ''}`);
   const shots = readdirSync(ARTIFACTS).filter((f) => /^failed-.*\.png$/.test(f));
   for (const shot of shots) console.log(`screenshot of a failure: ${path.relative(process.cwd(), path.join(ARTIFACTS, shot))}`);
