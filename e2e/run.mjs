@@ -136,7 +136,7 @@ async function runSerial(files, env) {
   return summarise(results, [], exit, '1 (--serial)');
 }
 
-/** The jobs side by side, the longest first where an earlier run's times are known. */
+/** The jobs side by side, in the order of orderJobs. */
 async function runParallel(jobs, env) {
   const { n, why } = concurrency(jobs.length);
   console.log(`e2e: ${jobs.length} jobs, ${n} at a time (${why})`);
@@ -182,7 +182,7 @@ function jobProblem(job, results) {
   return `the job "${job.name}" of ${job.file} ran the top-level suites ${JSON.stringify(tops)}: every top-level describe of a file with jobs must be a describeJob`;
 }
 
-/** The jobs in the order they start: the longest of an earlier run first, then the unknown ones by file size. */
+/** The jobs in the order they start: those the run before did not time (every one, on a fresh clone) first, largest file first; then the rest, longest first. */
 function orderJobs(jobs) {
   const before = new Map();
   try {
