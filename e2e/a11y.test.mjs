@@ -1,21 +1,23 @@
 // axe-core on every screen of the web build, in both themes: a violation of impact serious or
 // critical fails the screen's test. Milder findings are printed as diagnostics. Every finding
-// is also written to e2e/artifacts/a11y-report.json, beside a screenshot of each screen.
+// is also written to e2e/artifacts/a11y-report-<theme>.json (one file a theme: the themes may run
+// in processes of their own), beside a screenshot of each screen.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { ARTIFACTS, baseUrl, browserPerSuite, openAllCategory, openMain, screenshot } from './harness.mjs';
+import { ARTIFACTS, baseUrl, browserPerSuite, describeJob, opaque, openAllCategory, openMain, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const TARGETS_SHOWN = 5;
 
-const report = {};
-function record(screen, violations) {
+const reports = {};
+function record(theme, screen, violations) {
+  const report = (reports[theme] ??= {});
   report[screen] = violations.map((v) => ({
     rule: v.id,
     impact: v.impact,
@@ -24,7 +26,7 @@ function record(screen, violations) {
     targets: v.nodes.map((n) => selector(n.target)),
   }));
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(path.join(ARTIFACTS, 'a11y-report.json'), `${JSON.stringify(report, null, 2)}\n`);
+  writeFileSync(path.join(ARTIFACTS, `a11y-report-${theme}.json`), `${JSON.stringify(report, null, 2)}\n`);
 }
 
 /** axe's target: one selector, or a chain through frames (and shadow roots) to the node. */
@@ -59,26 +61,12 @@ async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
-/** Waits until the element and every ancestor are fully opaque: its fade-in has ended. */
-async function opaque(page, locator) {
-  await locator.waitFor({ state: 'visible', ...TIMEOUT });
-  const handle = await locator.elementHandle();
-  await page.waitForFunction(
-    (el) => {
-      for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-      return true;
-    },
-    handle,
-    TIMEOUT,
-  );
-}
-
 /** Runs axe on the page as it shows now; fails on serious and critical violations. */
-async function checkScreen(t, page, screen) {
+async function checkScreen(t, page, theme, screen) {
   await settle(page);
   await screenshot(page, `a11y-${screen.replaceAll(/\W+/g, '-').replace(/^-|-$/g, '')}`);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  record(screen, violations);
+  record(theme, screen, violations);
   const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact));
   for (const v of violations.filter((x) => !FAILING_IMPACTS.has(x.impact))) {
     t.diagnostic(`${v.id} [${v.impact}] x${v.nodes.length}: ${v.help}; first at ${selector(v.nodes[0].target)}`);
@@ -98,7 +86,7 @@ async function openBrowserScreen(page, address = startPage()) {
 }
 
 for (const theme of ['light', 'dark']) {
-  describe(`accessibility of every screen, ${theme} theme`, () => {
+  describeJob(`accessibility of every screen, ${theme} theme`, () => {
     // The stored choice is in place before the app's first script runs.
     const session = browserPerSuite({ storage: theme === 'dark' ? { isDarkTheme: 'true' } : {} });
     const name = (screen) => `${screen} (${theme})`;
@@ -109,7 +97,7 @@ for (const theme of ['light', 'dark']) {
       const toggle = page.getByRole('switch', { name: 'Dark Mode' });
       await toggle.waitFor(TIMEOUT);
       assert.equal(await toggle.getAttribute('aria-checked'), String(theme === 'dark'), 'the stored theme is not in force');
-      await checkScreen(t, page, name('Settings'));
+      await checkScreen(t, page, theme, name('Settings'));
     });
 
     for (const [row, heading] of [
@@ -122,7 +110,7 @@ for (const theme of ['light', 'dark']) {
         await page.goto(`${baseUrl()}/settings`);
         await page.getByRole('button', { name: row }).click();
         await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor(TIMEOUT);
-        await checkScreen(t, page, name(`${row} page`));
+        await checkScreen(t, page, theme, name(`${row} page`));
       });
     }
 
@@ -132,20 +120,20 @@ for (const theme of ['light', 'dark']) {
       // The phone's back button on the home tab (the web build has none of its own).
       await page.evaluate(() => window.e2ePressBack());
       await opaque(page, page.getByText('Do you want to exit app?', { exact: true }));
-      await checkScreen(t, page, name('exit dialog'));
+      await checkScreen(t, page, theme, name('exit dialog'));
     });
 
     it('Home tab', async (t) => {
       const { page } = session;
       await openMain(page);
       await page.getByRole('button', { name: /^Banner 1 of \d+(, .+)?$/ }).first().waitFor({ state: 'visible', ...TIMEOUT });
-      await checkScreen(t, page, name('Home tab'));
+      await checkScreen(t, page, theme, name('Home tab'));
     });
 
     it('All Category tab', async (t) => {
       const { page } = session;
       await openAllCategory(page);
-      await checkScreen(t, page, name('All Category tab'));
+      await checkScreen(t, page, theme, name('All Category tab'));
     });
 
     it('a category page ("Show More")', async (t) => {
@@ -153,7 +141,7 @@ for (const theme of ['light', 'dark']) {
       await openAllCategory(page);
       await page.getByRole('button', { name: 'Show More Top Shopping Apps' }).click();
       await page.getByText('All Shopping Apps', { exact: true }).waitFor({ state: 'visible', ...TIMEOUT });
-      await checkScreen(t, page, name('All Shopping Apps page'));
+      await checkScreen(t, page, theme, name('All Shopping Apps page'));
     });
 
     it('the credit-card offers page', async (t) => {
@@ -161,7 +149,7 @@ for (const theme of ['light', 'dark']) {
       await openMain(page);
       await page.getByRole('button', { name: 'Free Credit Cards' }).click();
       await page.getByText('Best Deals', { exact: true }).waitFor({ state: 'visible', ...TIMEOUT });
-      await checkScreen(t, page, name('credit-card offers page'));
+      await checkScreen(t, page, theme, name('credit-card offers page'));
     });
 
     it('the tab-bar category browser', async (t) => {
@@ -170,13 +158,13 @@ for (const theme of ['light', 'dark']) {
       await page.getByRole('button', { name: 'Shopping', exact: true }).click();
       await page.frameLocator('iframe').first().locator('#entry').waitFor({ state: 'visible', ...TIMEOUT });
       await page.getByTestId('page-spinner').waitFor({ state: 'detached', ...TIMEOUT });
-      await checkScreen(t, page, name('tab-bar category browser'));
+      await checkScreen(t, page, theme, name('tab-bar category browser'));
     });
 
     it('the browser screen, floating menu closed', async (t) => {
       const { page } = session;
       await openBrowserScreen(page);
-      await checkScreen(t, page, name('browser, menu closed'));
+      await checkScreen(t, page, theme, name('browser, menu closed'));
     });
 
     it('the browser screen, floating menu open', async (t) => {
@@ -186,7 +174,7 @@ for (const theme of ['light', 'dark']) {
       for (const item of ['Previous Page', 'Next Page', 'Reload Page', 'Exit']) {
         await opaque(page, page.getByText(item, { exact: true }));
       }
-      await checkScreen(t, page, name('browser, menu open'));
+      await checkScreen(t, page, theme, name('browser, menu open'));
     });
 
     it('the no-internet page', async (t) => {
@@ -195,7 +183,7 @@ for (const theme of ['light', 'dark']) {
       await context.setOffline(true);
       try {
         await page.getByText('No Internet Connection!').waitFor(TIMEOUT);
-        await checkScreen(t, page, name('no-internet page'));
+        await checkScreen(t, page, theme, name('no-internet page'));
       } finally {
         await context.setOffline(false);
       }
@@ -205,7 +193,7 @@ for (const theme of ['light', 'dark']) {
       const { page } = session;
       await page.goto(browse(`${baseUrl()}/e2e-status/404`));
       await page.getByText('Page Not Found', { exact: true }).waitFor(TIMEOUT);
-      await checkScreen(t, page, name('page-not-found page'));
+      await checkScreen(t, page, theme, name('page-not-found page'));
     });
   });
 }

@@ -1,16 +1,16 @@
 // The in-app browser on the web build, against local pages served under /e2e-pages/.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { baseUrl, browserPerSuite, openBrowser, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, opaque, openBrowser, screenshot, until } from './harness.mjs';
 
 const pages = () => `${baseUrl()}/e2e-pages`;
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
 const TIMEOUT = { timeout: 15000 };
 
-describe('the in-app browser', () => {
+describeJob('the in-app browser', () => {
   const session = browserPerSuite();
 
   async function openOn(address) {
@@ -75,6 +75,8 @@ describe('the in-app browser', () => {
       await frame.getByRole('heading', { name: 'Start page' }).waitFor(TIMEOUT);
       const stamp = await frame.locator('#stamp').textContent();
       await frame.getByRole('link', { name: 'Call the shop' }).click();
+      await until(() => requested.includes('tel:+911234567890'));
+      // Time for a wrong navigation of the page to show.
       await page.waitForTimeout(500);
       assert.ok(requested.includes('tel:+911234567890'), `requested: ${requested.join(', ')}`);
       await frame.getByRole('heading', { name: 'Start page' }).waitFor(TIMEOUT);
@@ -118,7 +120,7 @@ describe('the in-app browser', () => {
   });
 });
 
-describe('gestures and the floating menu', () => {
+describeJob('gestures and the floating menu', () => {
   const session = browserPerSuite();
   const ITEMS = ['Exit', 'Reload Page', 'Next Page', 'Previous Page'];
 
@@ -186,15 +188,19 @@ describe('gestures and the floating menu', () => {
       await frame.getByRole('heading', { name: 'Start page' }).waitFor(TIMEOUT);
       const menu = page.getByRole('button', { name: 'Menu', exact: true });
       await drag(page, centre(await menu.boundingBox()), to);
+      const viewport = page.viewportSize();
+      const edgeDistances = (box) => [box.x, box.y, viewport.width - box.x - box.width, viewport.height - box.y - box.height];
+      // Settled on an edge, or still not after the wait.
+      await until(async () => edgeDistances(await menu.boundingBox()).some((d) => Math.abs(d) < 1));
       await page.waitForTimeout(400);
       assert.equal(await page.getByRole('button', { name: 'Exit', exact: true }).count(), 0, 'a drag opened the menu');
-      const viewport = page.viewportSize();
       const button = await menu.boundingBox();
-      const atEdge = [button.x, button.y, viewport.width - button.x - button.width, viewport.height - button.y - button.height];
+      const atEdge = edgeDistances(button);
       assert.ok(atEdge.some((d) => Math.abs(d) < 1), `not against an edge: ${JSON.stringify(button)}`);
 
       await menu.click();
-      await page.waitForTimeout(400);
+      // Opened: each item's fade and growth (one progress) at their end.
+      for (const name of ITEMS) await opaque(page, page.getByText(name, { exact: true }));
       for (const name of ITEMS) {
         const row = await page.getByRole('button', { name, exact: true }).boundingBox();
         const label = await page.getByText(name, { exact: true }).boundingBox();
@@ -215,7 +221,7 @@ describe('gestures and the floating menu', () => {
     await frame.getByRole('heading', { name: 'Start page' }).waitFor(TIMEOUT);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Previous Page', exact: true }).waitFor(TIMEOUT);
-    await page.waitForTimeout(300);
+    for (const name of ITEMS) await opaque(page, page.getByText(name, { exact: true }));
 
     // The page inside is the shop's; the app's own screen is what is checked.
     const result = await new AxeBuilder({ page }).exclude('iframe').analyze();

@@ -27,9 +27,11 @@ async function startAndWatch(session) {
     if (handedOver) after += 1;
     assert.ok(frames.length < 400, 'the app\'s splash never replaced the frame before the app');
   }
-  // When each script was asked for, against the first paint, by the page's own clock.
+  // When each script was asked for, against the first paint, by the page's own clock. The paint
+  // is the frame's rendering on the page's thread (paintTime), which the app's load follows; its
+  // startTime is when the compositor showed it, which a busy machine delays past that load.
   const { paint, scripts } = await page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    paint: (({ paintTime, startTime }) => paintTime ?? startTime)(performance.getEntriesByName('first-contentful-paint')[0]),
     scripts: performance
       .getEntriesByType('resource')
       .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))

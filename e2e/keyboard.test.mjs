@@ -3,9 +3,9 @@
 // stop of the open menu has a name; the home carousel is a CSS transition, 4 s change to
 // change, and the main screen runs without the animation library.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, opaque, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 const browse = (address) => `${baseUrl()}/?e2e-browse=${encodeURIComponent(address)}`;
@@ -44,7 +44,7 @@ async function focusStops(page) {
   });
 }
 
-describe('the web keyboard', () => {
+describeJob('the web keyboard', () => {
   const session = browserPerSuite({});
 
   it('Space flips the dark-mode switch and does not scroll the page', async () => {
@@ -135,7 +135,7 @@ describe('the web keyboard', () => {
   });
 });
 
-describe('the home carousel on the web', () => {
+describeJob('the home carousel on the web', () => {
   const session = browserPerSuite({});
 
   it('moves one track with a CSS transform transition, 4 s from change to change', async () => {
@@ -181,7 +181,7 @@ describe('the home carousel on the web', () => {
   });
 });
 
-describe('the back note beside the floating button', () => {
+describeJob('the back note beside the floating button', () => {
   const session = browserPerSuite({});
 
   for (const width of [320, 412]) {
@@ -193,19 +193,15 @@ describe('the back note beside the floating button', () => {
       await page.evaluate(() => window.e2ePressBack());
       const note = page.getByText('Press back again to leave', { exact: true });
       await note.waitFor(TIMEOUT);
+      // Its show animation has ended: the fade, and the growth that follows the same value.
+      await opaque(page, note);
       // The note's box: the text's nearest ancestor painted in the accent colour.
-      const box = await note.evaluate(
-        (el) =>
-          new Promise((resolve) => {
-            // Its slide-in has ended after a few frames.
-            setTimeout(() => {
-              let n = el;
-              while (n && getComputedStyle(n).backgroundColor !== 'rgb(106, 5, 254)') n = n.parentElement;
-              const r = n.getBoundingClientRect();
-              resolve({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-            }, 500);
-          }),
-      );
+      const box = await note.evaluate((el) => {
+        let n = el;
+        while (n && getComputedStyle(n).backgroundColor !== 'rgb(106, 5, 254)') n = n.parentElement;
+        const r = n.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      });
       const button = await page.getByRole('button', { name: 'Menu', exact: true }).boundingBox();
       await screenshot(page, `back-note-${width}`);
       const apartVertically = button.y - box.bottom;

@@ -7,9 +7,9 @@
 // in px stay), and the root font size becomes 16 px times the factor, which the app reads as the
 // browser's text size.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, openAllCategory, openMain, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot, until } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -216,8 +216,23 @@ async function settle(page) {
     TIMEOUT,
   );
   await page.evaluate(() => document.fonts.ready);
-  // Lists lay out in a few frames; the carousel's change takes 800 ms.
+  // Lists lay out in a few frames; the carousel's change takes 800 ms. A busy machine draws fewer
+  // frames in that time: after it, until no control has moved in 200 ms.
   await page.waitForTimeout(900);
+  await until(async () => {
+    const before = await page.evaluate(controlBoxes);
+    await page.waitForTimeout(200);
+    return before === (await page.evaluate(controlBoxes));
+  });
+}
+
+/** Where every control of the page is, as one string. */
+function controlBoxes() {
+  const CONTROL = '[role="button"],[role="link"],[role="tab"],[role="switch"],button,a[href]';
+  return JSON.stringify([...document.querySelectorAll(CONTROL)].map((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height];
+  }));
 }
 
 const SCREENS = [
@@ -284,7 +299,7 @@ const SETUPS = [
 ];
 
 for (const { width, scale, theme } of SETUPS) {
-  describe(`layout at ${width} px, text x${scale}, ${theme} theme`, () => {
+  describeJob(`layout at ${width} px, text x${scale}, ${theme} theme`, () => {
     const session = browserPerSuite({ storage: theme === 'dark' ? { isDarkTheme: 'true' } : {} });
     it('every screen: no text cut or split, no controls overlapping', { timeout: 240000 }, async () => {
       const { page, context } = session;
@@ -303,7 +318,7 @@ for (const { width, scale, theme } of SETUPS) {
   });
 }
 
-describe('layout details at 320 px', () => {
+describeJob('layout details at 320 px', () => {
   const session = browserPerSuite();
 
   it('the first offer shows "Apply Now" whole, and the home banner lines up with the cards below', async () => {
@@ -338,7 +353,7 @@ describe('layout details at 320 px', () => {
   });
 });
 
-describe('the layout check itself', () => {
+describeJob('the layout check itself', () => {
   const session = browserPerSuite();
 
   it('finds a cut text, a split word, a covered word and overlapping controls, and passes what is sound', async () => {

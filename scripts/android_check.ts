@@ -262,6 +262,14 @@ async function main(): Promise<number> {
   const statusBefore = gitStatus();
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-android-'));
   let bundle: ReturnType<typeof exportAndroidBundle> | undefined;
+  // Stopped from outside (`npm test` stops the other parts when one fails): no folder left behind.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      bundle?.stop();
+      if (!keep) rmSync(tmp, { recursive: true, force: true });
+      process.exit(128 + os.constants.signals[signal]);
+    });
+  }
   try {
     for (const f of PROJECT_FILES) cpSync(path.join(ROOT, f), path.join(tmp, f), { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');

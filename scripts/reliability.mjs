@@ -6,10 +6,11 @@
 //   ... -- <jest arguments>                 e.g. a suite's path, or -t "<test name>"
 //
 // RELIABILITY_SEED, RELIABILITY_RUNS, RELIABILITY_SCALE, RELIABILITY_PATH and RELIABILITY_CASE
-// pass through (see test/reliability/report.ts). Each table row is one suite as the suites
-// record it; the last line counts those rows. Exit code 1 when any row failed or jest failed.
+// pass through (see test/reliability/report.ts); RELIABILITY_RESULTS names a file for jest's
+// --json results. Each table row is one suite as the suites record it; the last line counts
+// those rows. Exit code 1 when any row failed or jest failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,13 @@ const quick = args.includes('--quick');
 const jestArgs = args.filter((a) => a !== '--quick');
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-reliability-'));
+// Stopped from outside (`npm test` stops the other parts when one fails): no folder left behind.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(128 + os.constants.signals[signal]);
+  });
+}
 const reportFile = path.join(dir, 'rows.jsonl');
 const resultsFile = path.join(dir, 'jest.json');
 
@@ -88,5 +96,7 @@ if (rows.length === 0) console.log('no suite recorded a row');
 if (jestCode !== 0 && failed === 0) console.log(`jest ended with code ${jestCode}`);
 console.log(`${passed} passed, ${failed} failed`);
 
+// Where `npm test -- --results DIR` keeps every test's result.
+if (process.env.RELIABILITY_RESULTS && existsSync(resultsFile)) copyFileSync(resultsFile, process.env.RELIABILITY_RESULTS);
 rmSync(dir, { recursive: true, force: true });
 process.exit(failed > 0 || jestCode !== 0 || rows.length === 0 ? 1 : 0);
