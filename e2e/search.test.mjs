@@ -59,6 +59,21 @@ describe('the search', () => {
     assert.equal(await browserPath(page), "/preview/shop/mom'sco.");
   });
 
+  it('a result is a focus stop of its own, opened with Space or Enter', async () => {
+    const { page } = session;
+    for (const key of [' ', 'Enter']) {
+      await openSearch(page);
+      await page.keyboard.type('hotel');
+      await results(page).first().waitFor({ state: 'visible', ...TIMEOUT });
+      const second = await results(page).nth(1).getAttribute('aria-label');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), second);
+      await page.keyboard.press(key);
+      assert.equal(await browserPath(page), `/preview/shop/${second.toLowerCase().replaceAll(' ', '')}`);
+    }
+  });
+
   it('says no shop matches, with the text as typed shown as text', async () => {
     const { page } = session;
     await openSearch(page);

@@ -46,7 +46,21 @@ const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 const DIGIT = /\p{N}/u;
 const UPPER = /[\p{Lu}\p{Lt}]/u;
 
-type Kind = 'upper' | 'lower' | 'digit';
+type Kind = 'upper' | 'lower' | 'digit' | 'other';
+
+/** What a character is to the folding; ASCII is told by its code, the rest by its Unicode class. */
+function kindOf(ch: string): Kind | 'mark' {
+  const c = ch.charCodeAt(0);
+  if (c < 0x80) {
+    if (c >= 0x61 && c <= 0x7a) return 'lower';
+    if (c >= 0x41 && c <= 0x5a) return 'upper';
+    if (c >= 0x30 && c <= 0x39) return 'digit';
+    return 'other';
+  }
+  if (MARK.test(ch)) return 'mark';
+  if (!LETTER_OR_DIGIT.test(ch)) return 'other';
+  return DIGIT.test(ch) ? 'digit' : UPPER.test(ch) ? 'upper' : 'lower';
+}
 
 /**
  * Folds `text`: compatibility-decomposed, accents dropped, lower case, letters and digits only.
@@ -59,15 +73,15 @@ export function foldText(text: string): FoldedText {
   let previous: Kind | undefined;
   let separated = false;
   for (const ch of text.normalize('NFKD')) {
-    if (MARK.test(ch)) continue;
-    if (!LETTER_OR_DIGIT.test(ch)) {
+    const kind = kindOf(ch);
+    if (kind === 'mark') continue;
+    if (kind === 'other') {
       separated = true;
       continue;
     }
-    const kind: Kind = DIGIT.test(ch) ? 'digit' : UPPER.test(ch) ? 'upper' : 'lower';
     const begins = separated || (previous === 'lower' && kind === 'upper') || (previous === 'digit') !== (kind === 'digit');
     if (begins && folded.length > 0) wordStarts.push(folded.length);
-    folded += ch.toLowerCase();
+    folded += kind === 'upper' ? ch.toLowerCase() : ch;
     previous = kind;
     separated = false;
   }

@@ -108,10 +108,10 @@ describe('SearchScreen', () => {
   it('Enter opens the first result; with none, Enter stays on the screen', async () => {
     await openSearch();
     type('zzzz');
-    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'zzzz' } });
     expect(currentRoute()?.name).toBe('SearchScreen');
     type('levis');
-    fireEvent(field(), 'submitEditing');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'levis' } });
     expect(currentRoute()).toEqual({ name: 'LoadWebView', params: { link: `${settings.linkShortenerBase}levi's`, isUrl: true, showMenu: true } });
   });
 

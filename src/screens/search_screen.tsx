@@ -3,23 +3,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { FlatList, Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Platform, StyleSheet, TextInput } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { entryIconSource, monogramOf } from '../model/entry_icons';
 import { currentSearchIndex, searchShops, type ShopHit } from '../model/search';
 import { useRootNavigation } from '../navigation';
 import { announcer } from '../platform/announcer';
 import { cssColor, palette } from '../provider/colors';
-import { MIN_TOUCH_TARGET, spacing } from '../provider/spacing';
+import { spacing } from '../provider/spacing';
 import { useAppTheme, type AppTheme } from '../provider/theme_provider';
 import { APP_BAR_ACTION } from '../ui/app_bar';
 import { APP_FONT_FAMILY } from '../ui/app_font';
 import { AppText } from '../ui/app_text';
 import { Page } from '../ui/page';
-import { TileIcon } from '../ui/tiles/tile_icon';
 import { onHardwareBack } from '../widgets/back/system_back_button';
 import { resolveEntryLink } from './quick_links';
+import { ResultCell, ResultRow } from './search_result_row';
 
 export const SEARCH_LABEL = 'Search shops';
 export const SEARCH_HINT = "Type a shop's name to find it in every category";
@@ -29,7 +28,6 @@ export const MAX_SEARCH_LENGTH = 100;
 export const ANNOUNCE_SETTLE_MS = 500;
 /** Results drawn with the first frame: more than one screen of rows. */
 const FIRST_ROWS = 16;
-const ICON_SIZE = 30;
 
 /** What the line under the field says: the hint, the count, or that nothing matches. */
 export function searchStatus(text: string, found: number): { message: string; announced: boolean } {
@@ -71,54 +69,20 @@ function useBackClosesKeyboardFirst(field: RefObject<TextInput | null>, leave: (
   );
 }
 
-/** The shop's artwork where the app carries it, else its monogram, as its tiles draw it. */
-function ShopIcon({ name, icon }: { name: string; icon: string }) {
-  const [failed, setFailed] = useState(false);
-  const source = entryIconSource(icon);
-  if (source !== undefined && !failed) return <TileIcon source={source} size={ICON_SIZE} onError={() => setFailed(true)} />;
-  const { letters, colour } = monogramOf(name);
-  return (
-    <View style={[styles.monogram, { backgroundColor: colour }]} accessible={false} importantForAccessibility="no-hide-descendants">
-      <AppText style={styles.monogramText} allowFontScaling={false}>
-        {letters}
-      </AppText>
-    </View>
-  );
-}
-
-const ResultRow = memo(function ResultRow({ hit, onOpen, pressedColor }: { hit: ShopHit; onOpen(hit: ShopHit): void; pressedColor: string }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: pressedColor }]}
-      accessibilityRole="button"
-      accessibilityLabel={hit.entry.name}
-      accessibilityHint={hit.categoryName}
-      onPress={() => onOpen(hit)}
-    >
-      <ShopIcon name={hit.entry.name} icon={hit.entry.icon} />
-      <View style={styles.texts}>
-        <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {hit.entry.name}
-        </AppText>
-        <AppText style={styles.category} numberOfLines={2} ellipsizeMode="tail">
-          {hit.categoryName}
-        </AppText>
-      </View>
-    </Pressable>
-  );
-});
-
 interface SearchBarProps {
   field: RefObject<TextInput | null>;
-  text: string;
   onChangeText(text: string): void;
-  onSubmit(): void;
+  /** Enter, with the field's text. */
+  onSubmit(text: string): void;
   onBack(): void;
   theme: AppTheme;
 }
 
-/** The app bar: back, and the field filling the rest. */
-function SearchBar({ field, text, onChangeText, onSubmit, onBack, theme }: SearchBarProps) {
+/**
+ * The app bar: back, and the field filling the rest. The field keeps its own text (nothing
+ * sets it), so a keystroke draws the results and leaves the bar as it is.
+ */
+const SearchBar = memo(function SearchBar({ field, onChangeText, onSubmit, onBack, theme }: SearchBarProps) {
   const dark = theme.colorScheme.brightness === 'dark';
   return (
     <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.css.appBarBackground, elevation: 0 }}>
@@ -131,9 +95,8 @@ function SearchBar({ field, text, onChangeText, onSubmit, onBack, theme }: Searc
       />
       <TextInput
         ref={field}
-        value={text}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
         // Enter with nothing found keeps the keyboard up.
         submitBehavior="submit"
         blurOnSubmit={false}
@@ -150,7 +113,7 @@ function SearchBar({ field, text, onChangeText, onSubmit, onBack, theme }: Searc
       />
     </Appbar.Header>
   );
-}
+});
 
 /** The search screen (a route of the root stack without parameters). */
 export function SearchScreen() {
@@ -167,6 +130,14 @@ export function SearchScreen() {
     [navigation],
   );
   const leave = useCallback(() => navigation.goBack(), [navigation]);
+  // Enter: the first shop found for the field's text as it is then.
+  const openFirst = useCallback(
+    (typed: string) => {
+      const hit = searchShops(index, typed)[0];
+      if (hit !== undefined) open(hit);
+    },
+    [index, open],
+  );
   // Focused once the field is there, which brings the keyboard up (the autoFocus prop is left to
   // the native view, which may miss it while the screen slides in).
   useEffect(() => field.current?.focus(), []);
@@ -177,17 +148,7 @@ export function SearchScreen() {
   const renderItem = useCallback(({ item }: { item: ShopHit }) => <ResultRow hit={item} onOpen={open} pressedColor={pressedColor} />, [open, pressedColor]);
   return (
     <Page edges={['top', 'left', 'right']} testID="search-screen">
-      <SearchBar
-        field={field}
-        text={text}
-        onChangeText={setText}
-        onSubmit={() => {
-          const first = hits[0];
-          if (first !== undefined) open(first);
-        }}
-        onBack={leave}
-        theme={theme}
-      />
+      <SearchBar field={field} onChangeText={setText} onSubmit={openFirst} onBack={leave} theme={theme} />
       <AppText
         style={[styles.status, { color: theme.css.pageTitle }]}
         // The web's screen readers speak a live region's changes; Android's get the announcement.
@@ -202,11 +163,12 @@ export function SearchScreen() {
         data={hits}
         keyExtractor={(hit) => hit.key}
         renderItem={renderItem}
+        CellRendererComponent={ResultCell}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={FIRST_ROWS}
-        windowSize={5}
+        windowSize={3}
         testID="search-results"
       />
     </Page>
@@ -218,21 +180,4 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, marginHorizontal: spacing.md, marginVertical: spacing.sm },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.xs, paddingBottom: spacing.xs },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + 2,
-    minHeight: MIN_TOUCH_TARGET + spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    marginBottom: 1,
-    backgroundColor: palette.white,
-    borderRadius: 8,
-  },
-  texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: 'bold', color: palette.title },
-  // 5.9:1 on the white row.
-  category: { fontSize: 13, color: '#5C6670' },
-  monogram: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  monogramText: { color: palette.white, fontWeight: 'bold', fontSize: 12 },
 });
