@@ -91,14 +91,14 @@ export const FIGURES = [
   },
   {
     key: 'searchKeystroke',
-    label: 'search on the 10,000-entry build: a keystroke to its results drawn and laid out, median (matching, the list\'s first screen)',
+    label: 'search on the 10,000-entry build: a keystroke\'s work until the frame of its results can be painted, median (matching, the list\'s first screen)',
     unit: 'ms',
     digits: 1,
     target: { kind: 'app', max: 16 },
   },
   {
     key: 'searchKeystrokeWorst',
-    label: 'search on the 10,000-entry build: the slowest keystroke, to its results drawn and laid out',
+    label: 'search on the 10,000-entry build: the slowest keystroke\'s work until the frame of its results can be painted',
     unit: 'ms',
     digits: 1,
     target: { kind: 'app', max: 16 },
