@@ -39,7 +39,9 @@ describe('the search', () => {
     await page.keyboard.type('booking com');
     await results(page).first().waitFor({ state: 'visible', ...TIMEOUT });
     assert.equal(await results(page).first().getAttribute('aria-label'), 'Booking.com');
-    assert.match(await results(page).first().textContent(), /Booking\.comHotel and Travel Apps/);
+    // The button shows the shop's name; its category follows it in the row.
+    assert.equal(await results(page).first().textContent(), 'Booking.com');
+    assert.equal(await results(page).first().locator('xpath=..').textContent(), 'Booking.comHotel and Travel Apps');
     assert.match(await status(page).textContent(), /^\d+ shops? found$/);
     assert.equal(await status(page).getAttribute('aria-live'), 'polite');
     await screenshot(page, 'search-booking');
@@ -133,7 +135,8 @@ describe('the search', () => {
       await results(page).first().waitFor({ state: 'visible', ...TIMEOUT });
       assert.equal(await results(page).first().getAttribute('aria-label'), 'Swiggy');
       assert.deepEqual(requests, []);
-      await results(page).first().click();
+      // A tap on the category under the name opens the shop as well.
+      await results(page).first().locator('xpath=..').locator('.kv-result-category').click();
       assert.equal(await browserPath(page), '/preview/shop/swiggy');
     } finally {
       page.off('request', watch);
@@ -142,14 +145,15 @@ describe('the search', () => {
   });
 
   // Text sizes are checked with every other screen's in layout.test.mjs.
-  it('at 320 px a result fits the screen and keeps a 48 px target, as does the back arrow', async () => {
+  it('at 320 px a result fits the screen and its row is a target of 48 px and more, as the back arrow is 48', async () => {
     const { page } = session;
     await page.setViewportSize({ width: 320, height: 640 });
     try {
       await openSearch(page);
       await page.keyboard.type('forrest');
-      const row = results(page).first();
-      await row.waitFor({ state: 'visible', ...TIMEOUT });
+      await results(page).first().waitFor({ state: 'visible', ...TIMEOUT });
+      // The whole row takes the tap: the button (icon and name) and the category under it.
+      const row = results(page).first().locator('xpath=..');
       const box = await row.boundingBox();
       assert.ok(box.x >= 0 && box.x + box.width <= 320, `the row runs from ${box.x} to ${box.x + box.width}`);
       assert.ok(box.height >= 48, `the row is ${box.height} high`);

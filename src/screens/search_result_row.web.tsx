@@ -16,22 +16,24 @@ if (typeof document !== 'undefined') {
   const r = RESULT_ROW;
   // Text sizes in rem follow the browser's text size; a name or category longer than two lines ends in an ellipsis.
   const clamp = 'display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;overflow-wrap:normal;word-break:normal';
+  const text = `font-family:${APP_FONT_FAMILY},sans-serif;line-height:1.35;${clamp}`;
+  const indent = r.iconSize + r.gap;
   const sheet = document.createElement('style');
   sheet.textContent = `
 .kv-result-cell{display:flex;flex-direction:column}
-.kv-result{display:flex;flex-direction:row;align-items:center;gap:${r.gap}px;min-height:${r.minHeight}px;box-sizing:border-box;padding:${r.paddingVertical}px ${r.paddingHorizontal}px;margin-bottom:1px;background:${palette.white};border-radius:${r.radius}px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
-.kv-result:active,.kv-result[data-pressed]{background:var(--kv-pressed)}
-.kv-result:focus-visible{outline:2px solid ${palette.title};outline-offset:-2px}
-.kv-result-icon{flex-shrink:0;width:${RESULT_ROW.iconSize}px;height:${RESULT_ROW.iconSize}px;object-fit:contain}
-.kv-result-mono{flex-shrink:0;width:${RESULT_ROW.iconSize}px;height:${RESULT_ROW.iconSize}px;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#fff;font:700 12px ${APP_FONT_FAMILY},sans-serif}
+.kv-result{display:flex;flex-direction:column;justify-content:center;min-height:${r.minHeight}px;box-sizing:border-box;padding:${r.paddingVertical}px ${r.paddingHorizontal}px;margin-bottom:1px;background:${palette.white};border-radius:${r.radius}px;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent}
+.kv-result:active,.kv-result:has([data-pressed]){background:var(--kv-pressed)}
+.kv-result:has(.kv-result-button:focus-visible){outline:2px solid ${palette.title};outline-offset:-2px}
+.kv-result-button{display:flex;flex-direction:row;align-items:center;gap:${r.gap}px;min-height:${r.iconSize}px;outline:none}
+.kv-result-icon{flex-shrink:0;width:${r.iconSize}px;height:${r.iconSize}px;object-fit:contain}
+.kv-result-mono{flex-shrink:0;width:${r.iconSize}px;height:${r.iconSize}px;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#fff;font:700 12px ${APP_FONT_FAMILY},sans-serif}
 .kv-result-mono::before{content:attr(data-letters)}
-.kv-result-texts{display:flex;flex-direction:column;flex:1;min-width:0}
-.kv-result-name{font-family:${APP_FONT_FAMILY},sans-serif;font-weight:700;font-size:${r.nameSize / 16}rem;line-height:1.35;color:${palette.title};${clamp}}
-.kv-result-category{font-family:${APP_FONT_FAMILY},sans-serif;font-weight:400;font-size:${r.categorySize / 16}rem;line-height:1.35;color:${RESULT_ROW.categoryColor};${clamp}}`;
+.kv-result-name{flex:1;min-width:0;font-weight:700;font-size:${r.nameSize / 16}rem;color:${palette.title};${text}}
+.kv-result-category{margin-left:${indent}px;font-weight:400;font-size:${r.categorySize / 16}rem;color:${r.categoryColor};${text}}`;
   document.head.appendChild(sheet);
 }
 
-/** The artwork, or the monogram drawn from an attribute (so the row's visible text is its name and category). */
+/** The artwork, or the monogram drawn from an attribute (so the button's visible text is the shop's name alone). */
 function iconOf(name: string, icon: string) {
   const source = entryIconSource(icon);
   if (source === undefined) {
@@ -41,14 +43,18 @@ function iconOf(name: string, icon: string) {
   return createElement('img', { className: 'kv-result-icon', src: Asset.fromModule(source).uri, alt: '', decoding: 'async', draggable: false });
 }
 
-/** One shop found: a button named with the shop that opens on a click, Enter, or the release of Space. */
+/**
+ * One shop found. The button is the icon and the name, so its name is what it shows; the
+ * category follows it as text of its own, which a screen reader reads after the button. A click
+ * anywhere on the row, Enter, or the release of Space opens the shop.
+ */
 export const ResultRow = memo(function ResultRow({ hit, onOpen, pressedColor }: ResultRowProps) {
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
       onOpen(hit);
     } else if (e.key === ' ') {
-      // Space would scroll the list; the row takes it, and opens on its release.
+      // Space would scroll the list; the button takes it, and opens on its release.
       e.preventDefault();
       e.currentTarget.setAttribute('data-pressed', '');
     }
@@ -60,23 +66,14 @@ export const ResultRow = memo(function ResultRow({ hit, onOpen, pressedColor }: 
   };
   return createElement(
     'div',
-    {
-      className: 'kv-result',
-      role: 'button',
-      tabIndex: 0,
-      'aria-label': hit.entry.name,
-      style: { '--kv-pressed': pressedColor },
-      onClick: () => onOpen(hit),
-      onKeyDown,
-      onKeyUp,
-    },
-    iconOf(hit.entry.name, hit.entry.icon),
+    { className: 'kv-result', style: { '--kv-pressed': pressedColor }, onClick: () => onOpen(hit) },
     createElement(
-      'span',
-      { className: 'kv-result-texts' },
+      'div',
+      { className: 'kv-result-button', role: 'button', tabIndex: 0, 'aria-label': hit.entry.name, onKeyDown, onKeyUp },
+      iconOf(hit.entry.name, hit.entry.icon),
       createElement('span', { className: 'kv-result-name' }, hit.entry.name),
-      createElement('span', { className: 'kv-result-category' }, hit.categoryName),
     ),
+    createElement('span', { className: 'kv-result-category' }, hit.categoryName),
   );
 });
 

@@ -22,7 +22,7 @@ import { ResultCell, ResultRow } from './search_result_row';
 
 export const SEARCH_LABEL = 'Search shops';
 export const SEARCH_HINT = "Type a shop's name to find it in every category";
-/** Longer texts match no name anyway. */
+/** Far longer than any shop's name: the field stops there. */
 export const MAX_SEARCH_LENGTH = 100;
 /** A screen reader speaks the count once the shopper pauses, not at every letter. */
 export const ANNOUNCE_SETTLE_MS = 500;
