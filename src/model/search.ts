@@ -62,8 +62,21 @@ function kindOf(ch: string): Kind | 'mark' {
   return DIGIT.test(ch) ? 'digit' : UPPER.test(ch) ? 'upper' : 'lower';
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const FULL_WIDTH = /[\uff01-\uff5e]/g;
+
 /**
- * Folds `text`: compatibility-decomposed, accents dropped, lower case, letters and digits only.
+ * `text` with its accents apart from their letters. Full-width forms (what a CJK keyboard types)
+ * become their ASCII letters here: compatibility decomposition (NFKD), which would do it, has
+ * been reported to abort Hermes on Android, so only canonical decomposition is asked of it.
+ */
+function decomposed(text: string): string {
+  if (ASCII_ONLY.test(text)) return text;
+  return text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).normalize('NFD');
+}
+
+/**
+ * Folds `text`: accents dropped, full-width forms made plain, lower case, letters and digits only.
  * A word begins after anything dropped (a space, a dot, an apostrophe), at a capital after a
  * small letter ("BigBasket") and where letters and digits meet ("5Paisa").
  */
@@ -72,7 +85,7 @@ export function foldText(text: string): FoldedText {
   const wordStarts: number[] = [];
   let previous: Kind | undefined;
   let separated = false;
-  for (const ch of text.normalize('NFKD')) {
+  for (const ch of decomposed(text)) {
     const kind = kindOf(ch);
     if (kind === 'mark') continue;
     if (kind === 'other') {
