@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, TextInput } from 'react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { Category, LinkData, Links, setTrendingCategory, SubCategory, trendingCategory } from '../model/quick_links';
 import { settings } from '../settings';
@@ -100,9 +100,14 @@ describe('SearchScreen', () => {
     ['newshop', 'Newshop', `${settings.linkShortenerBase}newshop`],
   ])('a result for %j opens %s as a category page tile does: %s', async (text, name, link) => {
     await openSearch();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     type(text);
+    expect(dismiss).not.toHaveBeenCalled();
     fireEvent.press(within(screen.getByTestId('search-results')).getByRole('button', { name }));
     expect(currentRoute()).toEqual({ name: 'LoadWebView', params: { link, isUrl: true, showMenu: true } });
+    // The keyboard goes down with the push.
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 
   it('Enter opens the first result; with none, Enter stays on the screen', async () => {

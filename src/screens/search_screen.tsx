@@ -126,7 +126,11 @@ export function SearchScreen() {
   const field = useRef<TextInput>(null);
 
   const open = useCallback(
-    (hit: ShopHit) => navigation.push('LoadWebView', { link: resolveEntryLink(hit.entry, false), isUrl: true, showMenu: true }),
+    (hit: ShopHit) => {
+      // The browser opens without the keyboard over it.
+      Keyboard.dismiss();
+      navigation.push('LoadWebView', { link: resolveEntryLink(hit.entry, false), isUrl: true, showMenu: true });
+    },
     [navigation],
   );
   const leave = useCallback(() => navigation.goBack(), [navigation]);
