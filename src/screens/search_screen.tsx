@@ -180,7 +180,8 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, minHeight: 40, fontFamily: APP_FONT_FAMILY, fontSize: 18, paddingHorizontal: spacing.xs, marginRight: spacing.xs, borderRadius: 4 },
+  // An input is as wide as its own default size unless told it may shrink.
+  field: { flex: 1, minWidth: 0, minHeight: 40, fontFamily: APP_FONT_FAMILY, fontSize: 18, paddingHorizontal: spacing.xs, marginRight: spacing.xs, borderRadius: 4 },
   status: { fontSize: 14, marginHorizontal: spacing.md, marginVertical: spacing.sm },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.xs, paddingBottom: spacing.xs },
