@@ -76,6 +76,24 @@ describe('the search', () => {
     }
   });
 
+  it('scrolling the results draws every shop found, a screen at a time', async () => {
+    const { page } = session;
+    await openSearch(page);
+    await page.keyboard.type('a');
+    await results(page).first().waitFor({ state: 'visible', ...TIMEOUT });
+    const found = Number(/^(\d+) shops found$/.exec(await status(page).textContent())[1]);
+    const drawn = await results(page).count();
+    assert.ok(found > 100 && drawn < found, `${drawn} of ${found} drawn at first`);
+    const seen = new Set();
+    const list = page.getByTestId('search-results');
+    for (let step = 0; step < 60 && seen.size < found; step += 1) {
+      for (const name of await results(page).evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-label')))) seen.add(name);
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.waitForTimeout(100);
+    }
+    assert.equal(seen.size, found);
+  });
+
   it('says no shop matches, with the text as typed shown as text', async () => {
     const { page } = session;
     await openSearch(page);
