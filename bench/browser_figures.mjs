@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, LAUNCH_ARGS } from '../scripts/chromium.mjs';
 import { installProbes } from './probes.mjs';
+import { median } from './stats.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
 const LONG = 30_000;
@@ -364,3 +365,63 @@ export async function bigCategorySession(browser, target, count) {
     await s.close();
   }
 }
+
+/**
+ * What the shopper types into the search of the 10,000-entry build, key by key, with a pause a
+ * typist leaves between keys: a shop found letter by letter, the text cleared, the letter that
+ * matches the most names, and a shop of the big card by its number.
+ */
+export const SEARCH_KEYS = [...'myntra', ...Array(6).fill('Backspace'), 'a', 'Backspace', ...'zomato 78'];
+const KEY_PAUSE_MS = 150;
+
+/**
+ * The search on the build whose trending card has 10,000 entries: opened from the "All
+ * Categories" bar, then every key of SEARCH_KEYS timed in the page (probes.mjs, keystrokes):
+ * the median and the slowest keystroke to the results laid out, and the median to the next
+ * paint. Checks that each keystroke drew the results it should.
+ */
+export async function searchSession(browser, target) {
+  const s = await open(browser, { shownSelector: target.shownSelector });
+  try {
+    await s.page.goto(target.bigUrl);
+    await waitShown(s.page);
+    await s.page.getByRole('tab', { name: 'All Category' }).click();
+    await s.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await s.page.getByRole('textbox', { name: 'Search shops' }).waitFor({ state: 'visible', timeout: LONG });
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search shops', null, { timeout: LONG });
+    await s.page.waitForTimeout(SETTLE_MS);
+    await s.page.evaluate(() => window.__bench.watchKeystrokes('[data-testid="search-results"]'));
+    for (const [i, key] of SEARCH_KEYS.entries()) {
+      await s.page.keyboard.press(key);
+      await s.page.waitForFunction((n) => window.__bench.keystrokes.length === n && window.__bench.keystrokes[n - 1].painted !== undefined, i + 1, {
+        timeout: LONG,
+        polling: 'raf',
+      });
+      await s.page.waitForTimeout(KEY_PAUSE_MS);
+    }
+    const keys = await s.page.evaluate(() => window.__bench.keystrokes);
+    const at = (n) => keys[n - 1];
+    // What each step must have drawn: a keystroke that drew nothing new timed nothing.
+    const checks = [
+      [at(6), 'Myntra'],
+      [at(12), null],
+      [at(13), undefined],
+      [at(SEARCH_KEYS.length), 'Zomato 78'],
+    ];
+    for (const [k, first] of checks) {
+      if (first === null ? k.rows !== 0 : first === undefined ? k.rows < 10 : k.first !== first) {
+        throw new Error(`search keystroke drew ${k.rows} rows, the first ${k.first}; expected ${first ?? 'a screenful'}`);
+      }
+    }
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    const work = keys.map((k) => k.work);
+    return {
+      searchKeystroke: median(work),
+      searchKeystrokeWorst: Math.max(...work),
+      searchKeystrokePainted: median(keys.map((k) => k.painted)),
+    };
+  } finally {
+    await s.close();
+  }
+}
+

@@ -9,12 +9,13 @@ import sharp from 'sharp';
 
 import { exportWeb, ROOT } from '../scripts/web_build.mjs';
 import { exportAndroidJs } from './android_figures.mjs';
+import { BIG_CATEGORY_ENTRIES, bigTrending } from './big_catalogue.mjs';
+
+export { BIG_CATEGORY_ENTRIES };
 
 export const BASELINE_ROOT = path.join(ROOT, 'bench/baseline');
 /** The floor of a grid in plain React Native Web. */
 export const BASELINE_TILES_ROOT = path.join(ROOT, 'bench/baseline_tiles');
-/** Entries of the big trending category. */
-export const BIG_CATEGORY_ENTRIES = 10_000;
 
 /** The grids the bench taps: the "All Category" tab's cards and the travel category page. */
 export async function tileSets() {
@@ -62,14 +63,7 @@ async function addFloorPages(out, sets) {
 async function addBigCategory(appOut, bigOut, entries) {
   await cp(appOut, bigOut, { recursive: true });
   const file = path.join(bigOut, 'catalogue/trendingApps.json');
-  const trending = JSON.parse(await readFile(file, 'utf8'));
-  const sample = trending.subCategory.flatMap((s) => s.data);
-  const data = Array.from({ length: entries }, (_, i) => {
-    const e = sample[i % sample.length];
-    return { ...e, name: `${e.name} ${i + 1}` };
-  });
-  trending.subCategory = [{ ...trending.subCategory[0], data }];
-  await writeFile(file, JSON.stringify(trending));
+  await writeFile(file, JSON.stringify(bigTrending(JSON.parse(await readFile(file, 'utf8')), entries)));
 }
 
 /** A plain 96 px square in a colour of the icon's name: a stand-in picture for a floor tile. */

@@ -7,6 +7,8 @@ import topCategories from '../src/model/builtin/top_categories.json';
 import { readBuiltinMap } from '../src/model/builtin_catalogue';
 import { CACHE_KEYS, CATALOGUE_COLLECTION, DOCUMENT_IDS } from '../src/model/catalogue_documents';
 import { fetchLatestData, getQuickLinks } from '../src/model/catalogue_sync';
+import { Category } from '../src/model/records';
+import { buildSearchIndex, searchShops, type SearchIndex, type SearchSources } from '../src/model/search';
 import { setDocumentStore } from '../src/platform/document_store';
 import { resolveSiteRelative } from '../src/platform/local_catalogue';
 import { setRemoteConfig } from '../src/platform/remote_config';
@@ -64,3 +66,39 @@ export function clearLogs(): void {
 }
 
 export { getQuickLinks };
+
+let searchSources: SearchSources | undefined;
+let searchIndex: SearchIndex | undefined;
+let lowerNames: string[] = [];
+
+/**
+ * The search over the built-in categories and the trending document `trending` (the bench's
+ * 10,000-entry one); returns the number of shops indexed.
+ */
+export function prepareSearch(trending: unknown): number {
+  const [all, top, tabs] = builtinDocuments.map(({ json }) => readBuiltinMap(json, settings.builtinPlaceholderLinks));
+  searchSources = { allCategories: all!, allTopCategories: top!, tabBarAppsLinks: tabs!, trendingCategory: Category.fromJson(trending) };
+  searchIndex = buildSearchIndex(searchSources);
+  // The floor's names: as they are, lower-cased once.
+  lowerNames = searchIndex.shops.map((shop) => shop.entry.name.toLowerCase());
+  return searchIndex.shops.length;
+}
+
+/** Builds the index afresh, as the screen does once per catalogue. */
+export function buildIndexAgain(): number {
+  return buildSearchIndex(searchSources!).shops.length;
+}
+
+/** One keystroke's matching: the shops found for `text`. */
+export function searchFor(text: string): number {
+  return searchShops(searchIndex!, text).length;
+}
+
+/** The floor of a keystroke: a plain case-blind substring scan of the names, in one group. */
+export function plainScan(text: string): number {
+  const q = text.toLowerCase();
+  let found = 0;
+  for (const name of lowerNames) if (name.includes(q)) found += 1;
+  return found;
+}
+

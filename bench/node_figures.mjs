@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { ROOT } from '../scripts/web_build.mjs';
+import { BIG_CATEGORY_ENTRIES, bigTrending } from './big_catalogue.mjs';
 import { median } from './stats.mjs';
 
 const HERE = fileURLToPath(import.meta.url);
@@ -40,7 +41,7 @@ async function bundle(outfile) {
  * Bundles the entry and times both figures in a child process: `runs` measured runs after
  * `warmups`, each run the median of `iterations` alternating app and floor operations.
  */
-export async function measureNodeFigures({ runs, warmups, iterations = { catalogue: 300, quickLinks: 600 } }) {
+export async function measureNodeFigures({ runs, warmups, iterations = { catalogue: 300, quickLinks: 600, search: 600, searchWorst: 300, searchIndex: 20 } }) {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'kalvora-bench-node-'));
   try {
     const outfile = path.join(dir, 'entry.mjs');
@@ -56,6 +57,14 @@ export async function measureNodeFigures({ runs, warmups, iterations = { catalog
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * What a shopper types into the search, a key at a time: each prefix is one keystroke's
+ * matching. "a" alone, the text that matches the most names, has a figure of its own.
+ */
+export const SEARCH_TYPING = ['myntra', 'booking com', 'zomato 7', 'hotels.com', 'the moms co'].flatMap((word) =>
+  Array.from(word, (_, i) => word.slice(0, i + 1)),
+);
 
 /** Runs of paired timings, in microseconds: the median of each run's app and floor times. */
 async function pairedRuns({ runs, warmups, iterations }, app, floor) {
@@ -107,11 +116,36 @@ async function child(entryFile, options) {
   // The sync reports every fault as a warning: any warning means the path timed was not the cache's.
   if (warnings.length > 0) throw new Error(`the catalogue load warned: ${warnings.slice(0, 3).join(' | ')}`);
 
+  // The search over the built-in categories and the bench's 10,000-entry trending card.
+  const trendingText = JSON.stringify(bigTrending(documents.trendingApps, BIG_CATEGORY_ENTRIES));
+  const shops = entry.prepareSearch(JSON.parse(trendingText));
+  if (entry.searchFor('myntra') !== entry.plainScan('myntra')) throw new Error('the search and its floor disagree on "myntra"');
+  let a = 0;
+  let f = 0;
+  const searchMatch = await pairedRuns(
+    { ...options, iterations: options.iterations.search },
+    () => entry.searchFor(SEARCH_TYPING[a++ % SEARCH_TYPING.length]),
+    () => entry.plainScan(SEARCH_TYPING[f++ % SEARCH_TYPING.length]),
+  );
+  const searchMatchWorst = await pairedRuns(
+    { ...options, iterations: options.iterations.searchWorst },
+    () => entry.searchFor('a'),
+    () => entry.plainScan('a'),
+  );
+  const searchIndex = await pairedRuns(
+    { ...options, iterations: options.iterations.searchIndex },
+    () => entry.buildIndexAgain(),
+    () => JSON.parse(trendingText),
+  );
+
   const bytes = (texts) => texts.reduce((n, t) => n + Buffer.byteLength(t), 0);
   process.stdout.write(
     JSON.stringify({
       catalogueRead: { ...catalogueRead, textBytes: bytes(builtinTexts) },
       quickLinks: { ...quickLinks, textBytes: bytes(cachedTexts) },
+      searchMatch: { ...searchMatch, shops },
+      searchMatchWorst: { ...searchMatchWorst, shops, found: entry.searchFor('a') },
+      searchIndex: { ...searchIndex, shops },
     }),
   );
 }

@@ -137,6 +137,52 @@ export function installProbes(options) {
   }
 
   /**
+   * Times every keystroke in a text field from then on, as the main thread's work until the
+   * frame that shows its results can be painted, without the wait for that frame:
+   * - from the keydown's time stamp to the end of the input event's handling, the page's style
+   *   and layout brought up to date (React commits a typed update in a microtask of the event,
+   *   before a listener on the window hears it);
+   * - plus, in the next frame, from an animation-frame callback to a ResizeObserver callback
+   *   created after the page's own (React Native Web's, which measure the list's new cells for
+   *   its onLayout), so called after them: the frame's layout and the list's measuring.
+   * `painted` is the wall time from the keydown to the paint of that frame (the wait included).
+   * Each lands in `__bench.keystrokes`, with the rows then drawn under `listSelector` and the
+   * first one's name.
+   */
+  bench.keystrokes = [];
+  bench.watchKeystrokes = (listSelector) => {
+    let downAt;
+    let pending;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0';
+    document.body.appendChild(probe);
+    new ResizeObserver(() => {
+      const entry = pending;
+      if (entry?.frameAt === undefined) return;
+      pending = undefined;
+      entry.work = entry.handled + (performance.now() - entry.frameAt);
+      afterPaint().then((t) => (entry.painted = t - entry.started));
+    }).observe(probe);
+    addEventListener('keydown', (e) => (downAt = e.timeStamp), { capture: true });
+    addEventListener('input', () => {
+      if (downAt === undefined) return;
+      const started = downAt;
+      downAt = undefined;
+      const list = document.querySelector(listSelector);
+      const rows = list === null ? [] : [...list.querySelectorAll('[role="button"][aria-label]')];
+      // Reading a box lays the page out: the last row drawn is placed.
+      rows.at(-1)?.getBoundingClientRect();
+      const entry = { started, handled: performance.now() - started, rows: rows.length, first: rows[0]?.getAttribute('aria-label') ?? null };
+      bench.keystrokes.push(entry);
+      pending = entry;
+      requestAnimationFrame(() => {
+        entry.frameAt = performance.now();
+        probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+      });
+    });
+  };
+
+  /**
    * Arms a tap measurement: the next pointerdown starts it, the first painted frame in which
    * `count` tiles under `rootSelector` are shown ends it. The result lands in `__bench.tap`.
    */

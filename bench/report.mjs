@@ -64,6 +64,52 @@ export const FIGURES = [
     target: { kind: 'ratio', max: 2 },
   },
   {
+    key: 'searchMatch',
+    label: 'search: matching a keystroke of a shop\'s name typed letter by letter (floor: a case-blind `includes` over the names)',
+    unit: 'µs',
+    digits: 0,
+    count: 'searchShops',
+    countUnit: 'shops',
+    target: { kind: 'app', max: 2000 },
+  },
+  {
+    key: 'searchMatchWorst',
+    label: 'search: matching "a", the text that matches the most names (floor: as above)',
+    unit: 'µs',
+    digits: 0,
+    count: 'searchShops',
+    countUnit: 'shops',
+    target: { kind: 'app', max: 2000 },
+  },
+  {
+    key: 'searchIndex',
+    label: 'search: its index built, once per catalogue (floor: `JSON.parse` of the 10,000-entry card)',
+    unit: 'µs',
+    digits: 0,
+    count: 'searchShops',
+    countUnit: 'shops',
+  },
+  {
+    key: 'searchKeystroke',
+    label: 'search on the 10,000-entry build: a keystroke\'s work until the frame of its results can be painted, median (matching, the list\'s first screen)',
+    unit: 'ms',
+    digits: 1,
+    target: { kind: 'app', max: 16 },
+  },
+  {
+    key: 'searchKeystrokeWorst',
+    label: 'search on the 10,000-entry build: the slowest keystroke\'s work until the frame of its results can be painted',
+    unit: 'ms',
+    digits: 1,
+    target: { kind: 'app', max: 16 },
+  },
+  {
+    key: 'searchKeystrokePainted',
+    label: 'search on the 10,000-entry build: a keystroke to the next frame painted, median (the wait for the frame included)',
+    unit: 'ms',
+    digits: 1,
+  },
+  {
     key: 'catalogueRead',
     label: 'built-in catalogue read (floor: `JSON.parse` of its text)',
     unit: 'µs',
@@ -117,12 +163,13 @@ export function summarise(figure, data) {
   const ratio = app / floor;
   const diff = app - floor;
   let verdict = '';
-  let compared = figure.target?.kind === 'diff' || figure.unit === '×' ? undefined : ratio;
+  // A figure without a floor has no ratio.
+  let compared = figure.target?.kind === 'diff' || figure.unit === '×' || !Number.isFinite(ratio) ? undefined : ratio;
   if (figure.target) {
     const { kind, max } = figure.target;
     const value = kind === 'ratio' ? ratio : kind === 'app' ? app : diff;
     const over = value - max;
-    const amount = kind === 'diff' ? `${over.toFixed(1)} ms/s` : `${over.toFixed(2)}×`;
+    const amount = kind === 'diff' ? `${over.toFixed(1)} ms/s` : kind === 'app' ? fmt(over, figure) : `${over.toFixed(2)}×`;
     verdict = over <= 0 ? 'met' : `**missed** by ${amount}`;
   }
   return { app, floor, ratio: compared, diff, verdict };
@@ -132,7 +179,7 @@ function targetText(figure) {
   if (!figure.target) return '—';
   const { kind, max } = figure.target;
   if (kind === 'ratio') return `≤ ${max}× floor`;
-  if (kind === 'app') return `≤ ${max}×`;
+  if (kind === 'app') return `≤ ${fmt(max, figure)}`;
   return `≤ floor + ${max} ms/s`;
 }
 
@@ -149,7 +196,8 @@ export function table(results, before) {
     const ofData = figure.of ? results.figures[figure.of] : undefined;
     const of = ofData ? ` (of ${fmt(median(ofData.app), figure)})` : '';
     const floorOf = ofData ? ` (of ${fmt(median(ofData.floor), figure)})` : '';
-    const count = figure.count ? ` — ${results.counts[figure.count]} tiles` : '';
+    const counted = figure.count ? results.counts[figure.count] : undefined;
+    const count = counted === undefined ? '' : ` — ${counted.toLocaleString('en-US')} ${figure.countUnit ?? 'tiles'}`;
     const comparison = figure.target?.kind === 'diff' ? `+${s.diff.toFixed(1)} ms/s` : s.ratio === undefined ? '—' : `${s.ratio.toFixed(2)}×`;
     const row = [
       figure.label + count,
@@ -240,6 +288,26 @@ changing which goes first each time. The table gives medians of the runs.
   factory wrapped at its definition): the modules run when the bundle has been evaluated, by
   the first commit whose tree holds a text or an image, and 3 s later (informational: from there
   on the app reaches modules no stub can run, such as the encrypted store's JSI module).
+- **Search, in the browser**: the 10,000-entry build above; the "All Categories" bar's "Search"
+  opens the search, and once its field has the focus every key of \`SEARCH_KEYS\`
+  (\`browser_figures.mjs\`: "myntra" letter by letter, cleared, "a", cleared, "zomato 78") is
+  pressed with a typist's 150 ms between keys. A keystroke is the main thread's work until the
+  frame that shows its results can be painted, without the wait for that frame: in the page
+  (\`probes.mjs\`), from the keydown's time stamp to a listener on the window hearing the
+  \`input\` event after React's own (React commits a typed update in a microtask of the event),
+  which reads the last drawn row's box (style and layout brought up to date); plus, in the next
+  frame, from an animation-frame callback to a ResizeObserver callback created after the page's
+  own (so called after theirs). The list measures its new cells after that frame (React Native
+  Web measures in a timer), which is not counted. "Painted" is the wall time from the keydown to
+  the paint of that frame, the wait included. Each keystroke's rows are checked ("Myntra" first
+  after "myntra", none for the emptied field, a screenful for "a", "Zomato 78" first at the
+  end). Median and slowest keystroke of each session; the table gives their medians. No floor:
+  the targets are the app's own.
+- **Search, in node**: \`buildSearchIndex\` of \`src/model/search.ts\` over the three built-in
+  documents and the same 10,000-entry trending card (bundled as below), then \`searchShops\` for
+  each prefix of five names typed letter by letter, in turn, and for "a" alone; against a
+  case-blind \`includes\` over the lower-cased names (no folding, no groups: a floor, not a
+  rival). The index build is timed against \`JSON.parse\` of the card's text.
 - **Catalogue read, \`getQuickLinks\`** (node): \`bench/node_entry.ts\` is bundled with esbuild as
   Metro resolves it for the web (\`*.web.ts\` platform files, JSON documents as objects) and run in
   a child process. The read is \`readBuiltinMap\` on the three built-in documents, against

@@ -22,6 +22,7 @@ import {
   floorMainSession,
   launchBrowser,
   loadSession,
+  searchSession,
   targets,
 } from './browser_figures.mjs';
 import { buildBoth } from './build.mjs';
@@ -121,6 +122,8 @@ try {
     ['android', () => androidCounts(built.android.app), () => androidCounts(built.android.floor)],
     // The big category's floor is the app's own 44-tile page, taken in the screens session.
     ['big category', () => bigCategorySession(browser, t.app, built.counts.bigCategory), async () => ({})],
+    // The search's targets are the app's own times; it has no floor.
+    ['search', () => searchSession(browser, t.app), async () => ({})],
     ['screens', () => appMainSession(browser, t.app, built.counts), () => floorMainSession(browser, t.floor, built.counts)],
     [
       'heap',
@@ -146,6 +149,7 @@ try {
   figures.bigCategoryLeave = { app: figures.bigCategoryLeave.app, floor: figures.travelTap.app };
   figures.catalogueRead = { app: node.catalogueRead.app, floor: node.catalogueRead.floor };
   figures.quickLinks = { app: node.quickLinks.app, floor: node.quickLinks.floor };
+  for (const key of ['searchMatch', 'searchMatchWorst', 'searchIndex']) figures[key] = { app: node[key].app, floor: node[key].floor };
 
   const results = {
     date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
@@ -161,7 +165,7 @@ try {
     warmups,
     retries,
     seconds: (Date.now() - started) / 1000,
-    counts: built.counts,
+    counts: { ...built.counts, searchShops: node.searchMatch.shops, searchFoundForA: node.searchMatchWorst.found },
     figures,
   };
   await writeFile(path.join(BENCH, 'results.json'), JSON.stringify(results, null, 2) + '\n');

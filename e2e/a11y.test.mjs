@@ -136,6 +136,19 @@ for (const theme of ['light', 'dark']) {
       await checkScreen(t, page, theme, name('All Category tab'));
     });
 
+    it('the search, with shops found and with none', async (t) => {
+      const { page } = session;
+      await openAllCategory(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search shops' }).waitFor(TIMEOUT);
+      await page.keyboard.type('ma');
+      await page.getByTestId('search-results').getByRole('button').first().waitFor(TIMEOUT);
+      await checkScreen(t, page, name('search'));
+      await page.keyboard.type('qqq');
+      await page.getByText('No shops match “maqqq”', { exact: true }).waitFor(TIMEOUT);
+      await checkScreen(t, page, name('search, no match'));
+    });
+
     it('a category page ("Show More")', async (t) => {
       const { page } = session;
       await openAllCategory(page);

@@ -247,6 +247,16 @@ const SCREENS = [
     },
   ],
   [
+    'search',
+    async (page) => {
+      await openAllCategory(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Search shops' }).waitFor(TIMEOUT);
+      await page.keyboard.type('a');
+      await page.getByTestId('search-results').getByRole('button').first().waitFor(TIMEOUT);
+    },
+  ],
+  [
     'offers',
     async (page) => {
       await openMain(page);

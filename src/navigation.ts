@@ -25,6 +25,8 @@ export type RootStackParamList = {
   CategoryPage: { categoryKey: CategoriesEnum; transition?: Transition };
   BannerDisplayScreen: { transition?: Transition } | undefined;
   AppContentScreen: { title: string; html: string; transition?: Transition };
+  /** Reached only from the "All Categories" app bar: no address opens it. */
+  SearchScreen: { transition?: Transition } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

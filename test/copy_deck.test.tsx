@@ -33,6 +33,14 @@ async function settle() {
   await act(async () => {});
 }
 
+/** The search, opened from the "All Categories" bar, with `text` typed. */
+async function search(text: string) {
+  await openAllCategory();
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  if (text !== '') fireEvent.changeText(screen.getByTestId('search-field'), text);
+}
+
 /** Each way to bring a screen up, and the texts it must then draw exactly. */
 const deck: [string, () => Promise<unknown>, string[]][] = [
   [
@@ -58,6 +66,9 @@ const deck: [string, () => Promise<unknown>, string[]][] = [
     },
     ['All Shopping Apps'],
   ],
+  ['the search, nothing typed', () => search(''), ["Type a shop's name to find it in every category"]],
+  ['the search, no shop found', () => search('zzz'), ['No shops match “zzz”']],
+  ['the search, one shop found', () => search('booking.com'), ['1 shop found', 'Booking.com', 'Hotel and Travel Apps']],
   [
     'the credit-card offers',
     async () => {

@@ -1,9 +1,13 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { spacing } from '../provider/spacing';
+import { useAppTheme } from '../provider/theme_provider';
+import { APP_BAR_ACTION } from '../ui/app_bar';
 import { Page } from '../ui/page';
 import { ShowQuickLinks } from './quick_links';
 
@@ -17,6 +21,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
  */
 export function AllCategories({ topCategories, categories }: { topCategories?: CategoryMap; categories?: CategoryMap } = {}) {
   const navigation = useRootNavigation();
+  const theme = useAppTheme();
   // Rows whose icons may load: those that have come into view at least once.
   const [seen, setSeen] = useState<ReadonlySet<CategoriesEnum>>(() => new Set());
   // The list wants the same callback for its whole life.
@@ -29,7 +34,22 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
   const top: CategoryMap = topCategories ?? allTopCategories;
   const whole: CategoryMap = categories ?? allCategories;
   return (
-    <Page edges={[]} appBar={{ title: 'All Categories', elevation: 0 }}>
+    <Page
+      edges={[]}
+      appBar={{
+        title: 'All Categories',
+        elevation: 0,
+        actions: (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialCommunityIcons name="magnify" size={size} color={color} />}
+            onPress={() => navigation.push('SearchScreen')}
+            color={theme.css.appBarIcon}
+            accessibilityLabel="Search"
+            style={APP_BAR_ACTION}
+          />
+        ),
+      }}
+    >
       <FlatList
         style={styles.list}
         data={ROWS}

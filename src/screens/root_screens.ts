@@ -27,4 +27,5 @@ export const rootScreens: readonly RootScreen[] = [
   { name: 'CategoryPage', getComponent: routeLoaders.CategoryPage.getComponent, transition: 'none' },
   { name: 'BannerDisplayScreen', getComponent: routeLoaders.BannerDisplayScreen.getComponent, transition: 'none' },
   { name: 'AppContentScreen', getComponent: routeLoaders.AppContentScreen.getComponent, transition: 'ios' },
+  { name: 'SearchScreen', getComponent: routeLoaders.SearchScreen.getComponent, transition: 'theme' },
 ];

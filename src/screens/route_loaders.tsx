@@ -31,4 +31,5 @@ export const routeLoaders = {
     () => (require('./banners_display_screen') as typeof import('./banners_display_screen')).BannerDisplayScreen,
   ),
   AppContentScreen: required(() => (require('./app_content_screen') as typeof import('./app_content_screen')).AppContentRoute),
+  SearchScreen: required(() => (require('./search_screen') as typeof import('./search_screen')).SearchScreen),
 } satisfies Record<string, RouteLoader>;

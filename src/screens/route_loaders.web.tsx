@@ -56,4 +56,5 @@ export const routeLoaders = {
   CategoryPage: chunk(async () => (await import('./category_screen')).CategoryRoute as ComponentType<object>),
   BannerDisplayScreen: chunk(async () => (await import('./banners_display_screen')).BannerDisplayScreen as ComponentType<object>),
   AppContentScreen: chunk(async () => (await import('./app_content_screen')).AppContentRoute as ComponentType<object>),
+  SearchScreen: chunk(async () => (await import('./search_screen')).SearchScreen as ComponentType<object>),
 } satisfies Record<string, RouteLoader>;

@@ -40,6 +40,7 @@ describe('the app font', () => {
     ['a category page', { route: 'CategoryPage', params: { categoryKey: CategoriesEnum.shopping } }],
     ['the credit-card offers', { route: 'BannerDisplayScreen' }],
     ['the settings', { route: 'SettingsScreen' }],
+    ['the search', { route: 'SearchScreen' }],
     ['the tab-bar browser', { route: 'TabBarCategory', params: { categoryKey: CategoriesEnum.shopping } }],
     ['the no-internet page', { host: NoInternetWidget }],
     ['the not-found page', { host: () => <NotFound controller={new FakeWebViewController('https://x.test/')} url="https://x.test/" /> }],

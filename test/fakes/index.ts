@@ -1,4 +1,5 @@
 import { setAnalytics } from '../../src/platform/analytics';
+import { setAnnouncer } from '../../src/platform/announcer';
 import { setCloud } from '../../src/platform/cloud';
 import { setConnectivity } from '../../src/platform/connectivity';
 import { setCrashReporting } from '../../src/platform/crash_reporting';
@@ -19,6 +20,7 @@ import { setWebViewComponent } from '../../src/platform/webview';
 import { setAppExit } from '../../src/platform/app_exit';
 import { setLaunchScreen } from '../../src/platform/launch_screen';
 import { FakeAnalytics } from './analytics';
+import { FakeAnnouncer } from './announcer';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
 import { FakeCrashReporting } from './crash_reporting';
@@ -43,7 +45,7 @@ export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDoc
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
-export { FakeAppExit, FakeLaunchScreen };
+export { FakeAppExit, FakeLaunchScreen, FakeAnnouncer };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -68,6 +70,7 @@ export function installFakes() {
     webView: new FakeWebView(),
     appExit: new FakeAppExit(),
     launchScreen: new FakeLaunchScreen(),
+    announcer: new FakeAnnouncer(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -89,5 +92,6 @@ export function installFakes() {
   setWebViewComponent(fakes.webView.Component);
   setAppExit(fakes.appExit);
   setLaunchScreen(fakes.launchScreen);
+  setAnnouncer(fakes.announcer);
   return fakes;
 }
