@@ -143,10 +143,10 @@ for (const theme of ['light', 'dark']) {
       await page.getByRole('textbox', { name: 'Search shops' }).waitFor(TIMEOUT);
       await page.keyboard.type('ma');
       await page.getByTestId('search-results').getByRole('button').first().waitFor(TIMEOUT);
-      await checkScreen(t, page, name('search'));
+      await checkScreen(t, page, theme, name('search'));
       await page.keyboard.type('qqq');
       await page.getByText('No shops match “maqqq”', { exact: true }).waitFor(TIMEOUT);
-      await checkScreen(t, page, name('search, no match'));
+      await checkScreen(t, page, theme, name('search, no match'));
     });
 
     it('a category page ("Show More")', async (t) => {
