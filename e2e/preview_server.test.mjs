@@ -7,6 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { precompress, resolveFile, serve, targetPath } from '../scripts/web_build.mjs';
 
@@ -134,6 +136,36 @@ describe('the preview server', () => {
     const stale = await fetchJs();
     assert.equal(stale.headers.get('content-encoding'), null);
     assert.equal(await stale.text(), 'let b = 2;\n'.repeat(200));
+  });
+
+  it('sends a compressed copy only from inside its folder, as it does the file', async () => {
+    const text = 'let c = 3;\n'.repeat(200);
+    await writeFile(path.join(dir, 'twins.js'), text);
+    await precompress(dir);
+    // The brotli copy is swapped for a link to a copy outside the folder, newer than the file.
+    const outside = path.join(root, 'outside.js.br');
+    await writeFile(outside, await promisify(zlib.brotliCompress)(Buffer.from('outside secret')));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(outside, later, later);
+    await rm(path.join(dir, 'twins.js.br'));
+    await symlink(outside, path.join(dir, 'twins.js.br'));
+    // A copy linked to another copy inside the folder is as good as the copy itself.
+    await writeFile(path.join(dir, 'alias.js'), text);
+    await symlink(path.join(dir, 'twins.js.gz'), path.join(dir, 'alias.js.gz'));
+    await utimes(path.join(dir, 'twins.js.gz'), later, later);
+    const cases = [
+      ['/twins.js', 'br', null],
+      ['/twins.js', 'br, gzip', 'gzip'],
+      ['/twins.js', '*', 'gzip'],
+      ['/alias.js', 'gzip', 'gzip'],
+    ];
+    for (const [address, accept, encoding] of cases) {
+      const response = await fetch(`http://127.0.0.1:${port}${address}`, { headers: { 'accept-encoding': accept } });
+      const label = `${address} for ${accept}`;
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers.get('content-encoding'), encoding, label);
+      assert.equal(await response.text(), text, label);
+    }
   });
 
   it('reads the path of origin-form and absolute-form targets, and nothing else', () => {

@@ -217,8 +217,11 @@ export function acceptedEncodings(header) {
   return accepted;
 }
 
-/** The compressed copy of `file` to send for `acceptHeader`, if one is there and not older than the file. */
-async function encodedVariant(file, acceptHeader) {
+/**
+ * The compressed copy of `file` to send for `acceptHeader`, if one is there, not older than the
+ * file and, with every link resolved, inside the served folder `dir` as the file itself must be.
+ */
+async function encodedVariant(dir, file, acceptHeader) {
   if (!COMPRESSIBLE.has(path.extname(file))) return undefined;
   const accepted = acceptedEncodings(acceptHeader);
   const original = await stat(file);
@@ -226,7 +229,9 @@ async function encodedVariant(file, acceptHeader) {
     if (!accepted.has(name) && !accepted.has('*')) continue;
     try {
       const copy = await stat(file + ext);
-      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) return { name, file: file + ext, size: copy.size };
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs && (await isInside(dir, file + ext))) {
+        return { name, file: file + ext, size: copy.size };
+      }
     } catch {
       // No copy of this coding: try the next.
     }
@@ -317,7 +322,7 @@ async function handle(dir, req, res) {
   const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
   const file = await resolveFile(base, e2ePages ? pathname.slice('/e2e-pages'.length) : pathname);
   if (!file) return answer(res, 404, 'not found');
-  const variant = e2ePages ? undefined : await encodedVariant(file, req.headers['accept-encoding']);
+  const variant = e2ePages ? undefined : await encodedVariant(dir, file, req.headers['accept-encoding']);
   const sent = variant?.file ?? file;
   const size = variant?.size ?? (await stat(file)).size;
   res.writeHead(200, {
