@@ -2,7 +2,7 @@
 // and the server answers the next one; only real files inside the served folder go out.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { precompress, resolveFile, serve, targetPath } from '../scripts/web_build.mjs';
+import { FRAME_HOOK_SCRIPT, precompress, resolveFile, ROOT, serve, targetPath, withFrameHook } from '../scripts/web_build.mjs';
 
 /** Sends `request` as raw bytes and answers the status of the reply (0 when the socket closes without one). */
 function rawStatus(port, request) {
@@ -166,6 +166,31 @@ describe('the preview server', () => {
       assert.equal(response.headers.get('content-encoding'), encoding, label);
       assert.equal(await response.text(), text, label);
     }
+  });
+
+  it('serves the suite\'s pages with the frame\'s hook first in their head, and nothing else changed', async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/e2e-pages/second.html`);
+    const text = await response.text();
+    const written = await readFile(path.join(ROOT, 'e2e/pages/second.html'), 'utf8');
+    assert.equal(text, withFrameHook(written));
+    assert.ok(text.startsWith(`<!doctype html>\n<html lang="en">\n  <head>${FRAME_HOOK_SCRIPT}\n`), text.slice(0, 120));
+    assert.equal(Number(response.headers.get('content-length')), Buffer.byteLength(text));
+    const head = await fetch(`http://127.0.0.1:${port}/e2e-pages/second.html`, { method: 'HEAD' });
+    assert.equal(head.headers.get('content-length'), response.headers.get('content-length'));
+  });
+
+  it('puts the frame\'s hook before anything of the page', () => {
+    const S = FRAME_HOOK_SCRIPT;
+    const cases = [
+      ['<!doctype html>\n<html lang="en">\n<head>\n<title>t</title>', `<!doctype html>\n<html lang="en">\n<head>${S}\n<title>t</title>`],
+      ['\uFEFF<!-- <head> --><!DOCTYPE html><HTML data-x="a>b"><HEAD class=x><script>page()</script>', `\uFEFF<!-- <head> --><!DOCTYPE html><HTML data-x="a>b"><HEAD class=x>${S}<script>page()</script>`],
+      ['<!doctype html><script>page()</script>', `<!doctype html>${S}<script>page()</script>`],
+      ['<header>x</header>', `${S}<header>x</header>`],
+      ['<script>page()</script>', `${S}<script>page()</script>`],
+      // A tag that never ends is left for the parser.
+      ['<!doctype html><html lang="en', `<!doctype html>${S}<html lang="en`],
+    ];
+    for (const [page, hooked] of cases) assert.equal(withFrameHook(page), hooked, page);
   });
 
   it('reads the path of origin-form and absolute-form targets, and nothing else', () => {
