@@ -47,7 +47,9 @@ const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:', 'ftp:']);
  * preview's origin, and `close()` fails when there were any.
  */
 export async function openBrowser({ offline = false, storage = {} } = {}) {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+  // A camera and microphone that every machine has, for the pages that ask for them.
+  const args = [...LAUNCH_ARGS, '--use-fake-device-for-media-stream'];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const origin = new URL(baseUrl()).origin;
   const outside = [];
