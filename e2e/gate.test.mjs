@@ -84,16 +84,37 @@ describe('the browser gate', () => {
       });
     }
 
+    it('leaves the page\'s elements the page\'s own objects, whatever the hooks looked at', async () => {
+      const { page, frame } = await open();
+      await frame.getByRole('button', { name: 'Send a data form to a new window' }).click();
+      await innerLink(frame, 'A data link from a frame').click();
+      await page.waitForTimeout(300);
+      // An element first reached through the app's own objects would carry the app's prototypes.
+      const strangers = () => [...document.querySelectorAll('*')].filter((el) => !(el instanceof HTMLElement)).map((el) => el.tagName);
+      const shownFrame = page.frame({ url: /frame_windows\.html/ });
+      assert.equal(shownFrame.childFrames().length, 1);
+      for (const inner of [shownFrame, ...shownFrame.childFrames()]) assert.deepEqual(await inner.evaluate(strangers), [], inner.url());
+    });
+
     const allowed = [
       ['a frame\'s window.open()', 'frame', (frame) => frame.getByRole('button', { name: 'Open the second page from a frame' })],
       ['a frame\'s link to a new window', 'link', (frame) => innerLink(frame, 'The second page from a frame')],
       ['a form with target=_blank', 'form', (frame) => frame.getByRole('button', { name: 'Send the form to a new window' })],
       ['a form with target=_blank sent by submit()', 'form', (frame) => frame.getByRole('button', { name: 'Submit the form by script' })],
+      ['document.open() with three arguments', 'document', (frame) => frame.getByRole('button', { name: 'Open the second page through document.open()' })],
+      [
+        'a link to a new window in a page that opened its document again',
+        'rewritten',
+        async (frame) => {
+          await frame.getByRole('button', { name: 'Rewrite the page' }).click();
+          return frame.getByRole('link', { name: 'The second page from the rewritten page' });
+        },
+      ],
     ];
     for (const [what, from, control] of allowed) {
-      it(`${what} to a web page shows it in place`, async () => {
+      it(`${what}, to a web page, shows it in place`, async () => {
         const { page, frame } = await open();
-        await control(frame).click();
+        await (await control(frame)).click();
         await frame.getByRole('heading', { name: 'Second page' }).waitFor(TIMEOUT);
         assert.equal(new URL(await shown(page)).search, `?from=${from}`);
         assert.equal(popups, 0);

@@ -77,12 +77,15 @@ describe('page permissions in the in-app browser', () => {
     ['camera', 'frame-prototype', 'later', 'Block', 'refused NotAllowedError'],
     ['camera', 'plain', 'load', 'Allow', 'granted live'],
     ['camera', 'frame-prototype', 'load', 'Allow', 'granted live'],
+    ['camera', 'srcdoc', 'later', 'Block', 'refused NotAllowedError'],
+    ['camera', 'srcdoc', 'load', 'Allow', 'granted live'],
     ['location', 'plain', 'load', 'Block', 'refused 1'],
     ['location', 'prototype', 'later', 'Block', 'refused 1'],
     ['location', 'frame', 'later', 'Block', 'refused 1'],
     ['location', 'frame-prototype', 'later', 'Block', 'refused 1'],
     ['location', 'prototype', 'load', 'Allow', 'at 12.97,77.59'],
     ['location', 'frame', 'later', 'Allow', 'at 12.97,77.59'],
+    ['location', 'srcdoc', 'later', 'Allow', 'at 12.97,77.59'],
   ];
   for (const [want, how, when, answer, outcome] of ways) {
     it(`${want}, asked ${how}${when === 'load' ? ' while the page loads' : ''}: the prompt comes first, and "${answer}" ends in "${outcome}"`, async () => {
@@ -90,6 +93,7 @@ describe('page permissions in the in-app browser', () => {
       if (when === 'later') await frame.getByRole('button', { name: 'Ask' }).click();
       await page.getByText(promptText(want), { exact: true }).waitFor(TIMEOUT);
       assert.equal(await frame.locator('#result').textContent(), 'asking');
+      if (how === 'plain') await screenshot(page, `page-permission-${want}-while-loading`);
       await page.getByRole('button', { name: answer }).click();
       await frame.getByText(outcome, { exact: true }).waitFor(TIMEOUT);
     });

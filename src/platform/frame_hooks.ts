@@ -73,6 +73,24 @@ const hookedWindows = new WeakMap<Navigator, Listeners>();
 const watchedDocuments = new WeakMap<Document, (e: Event) => void>();
 const hookedNavigations = new WeakSet<object>();
 
+/**
+ * `fn` as a function of `win`'s own realm. What the browser hands a listener or an observer (an
+ * event, mutation records) is made in the listener's realm, and a page's node first reached
+ * through such an object keeps that realm's prototypes for good: through the app's own functions
+ * the page's elements would become the app's objects (with the app's HTMLFormElement.prototype,
+ * not the page's hooked one), so everything the browser calls back goes through the page's realm.
+ */
+function inRealm<A extends unknown[]>(win: Window, fn: (...args: A) => void): (...args: A) => void {
+  const PageFunction = (win as unknown as { Function?: FunctionConstructor }).Function;
+  if (!PageFunction) return fn;
+  try {
+    // A fixed text made a function of the page's realm; nothing of the page's is evaluated.
+    return new PageFunction('f', 'return function () { return f.apply(this, arguments); }')(fn) as (...args: A) => void;
+  } catch {
+    return fn; // a page whose policy forbids it: its nodes may be the app's objects, nothing more
+  }
+}
+
 function listen(win: Window, view: View, l: Listeners): void {
   // On the window, in the capture phase: before any listener the page can add.
   win.addEventListener('click', l.click, true);
@@ -110,14 +128,18 @@ function watchFrames(doc: Document, view: View): void {
   if (!onLoad) {
     // A blank frame fires its load event inside the call that inserts it, before the caller can
     // reach it; any other load is the frame's next document, hooked in case it was not yet.
-    onLoad = (e: Event) => hookChild(e.target as Element, view);
+    const win = doc.defaultView;
+    const realm = <A extends unknown[]>(fn: (...args: A) => void) => (win ? inRealm(win, fn) : fn);
+    onLoad = realm((e: Event) => hookChild(e.target as Element, view));
     watchedDocuments.set(doc, onLoad);
-    // The app's own observer: a page has no say over it. Its records come before the parser
+    // The app's own observer, which a page cannot replace. Its records come before the parser
     // runs the page's next script, and before a frame's document loads.
     if (typeof MutationObserver === 'function') {
-      new MutationObserver((records) => {
-        for (const r of records) for (const node of Array.from(r.addedNodes)) for (const frame of framesIn(node)) hookChild(frame, view);
-      }).observe(doc, { childList: true, subtree: true });
+      new MutationObserver(
+        realm((records: MutationRecord[]) => {
+          for (const r of records) for (const node of Array.from(r.addedNodes)) for (const frame of framesIn(node)) hookChild(frame, view);
+        }),
+      ).observe(doc, { childList: true, subtree: true });
     }
     for (const frame of framesIn(doc)) hookChild(frame, view);
   }
@@ -176,8 +198,8 @@ function hookWindow(win: Window, view: View): void {
   if (!listeners) {
     const isPage = win === view.page;
     listeners = {
-      click: (e) => onClick(win, view, e as MouseEvent),
-      submit: (e) => onSubmit(view, e as SubmitEvent),
+      click: inRealm(win, (e: Event) => onClick(win, view, e as MouseEvent)),
+      submit: inRealm(win, (e: Event) => onSubmit(view, e as SubmitEvent)),
       beforeunload: isPage
         ? () => {
             if (view.session.state.loadingUrl === undefined) view.session.started(undefined);
@@ -199,29 +221,30 @@ export function hookFrame(win: Window, session: FrameSession): void {
 /** The property of the app's window that the first script of each served page calls (scripts/web_build.mjs). */
 export const FRAME_HOOK_ENTRY = '__kalvoraFrameHook';
 
-const frameSessions = new WeakMap<Element, FrameSession>();
+// The frames the app shows pages in, with their sessions, while they are on screen.
+const frameSessions = new Map<HTMLIFrameElement, FrameSession>();
+
+// The app's own getter of a window's parent: a page can replace its window's `parent`, not this.
+const parentGetter = Object.getOwnPropertyDescriptor(globalThis, 'parent')?.get;
 
 /** Hooks, from its first script, a window inside one of our frames, however deep. */
 function hookFromPage(win: Window): void {
   let w = win;
   for (let depth = 0; depth < 32; depth++) {
-    const el = w.frameElement;
-    if (!el) return;
-    const session = frameSessions.get(el);
-    if (session) {
-      const page = (el as HTMLIFrameElement).contentWindow;
-      if (page) hookWindow(win, { session, page });
-      return;
+    for (const [frame, session] of frameSessions) {
+      const page = frame.contentWindow;
+      if (page === w) return hookWindow(win, { session, page });
     }
-    const up = el.ownerDocument.defaultView;
-    if (!up) return;
+    const up = (parentGetter ? parentGetter.call(w) : w.parent) as Window | null;
+    if (!up || up === w) return;
     w = up;
   }
 }
 
-/** Takes the calls of the pages that `frame` shows, for `session`. */
-export function registerFrame(host: Window, frame: HTMLIFrameElement, session: FrameSession): void {
-  frameSessions.set(frame, session);
+/** Takes the calls of the pages that `frame` shows, for `session`; undefined: it is gone. */
+export function registerFrame(host: Window, frame: HTMLIFrameElement, session: FrameSession | undefined): void {
+  if (session) frameSessions.set(frame, session);
+  else frameSessions.delete(frame);
   if (!Object.prototype.hasOwnProperty.call(host, FRAME_HOOK_ENTRY)) {
     Object.defineProperty(host, FRAME_HOOK_ENTRY, { value: hookFromPage });
   }

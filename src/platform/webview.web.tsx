@@ -134,6 +134,7 @@ class IframeSession implements FrameSession {
   }
 
   attach(frame: HTMLIFrameElement | null): void {
+    if (this.frame && this.frame !== frame) registerFrame(window, this.frame, undefined);
     this.frame = frame;
     if (frame) registerFrame(window, frame, this);
   }
