@@ -48,9 +48,11 @@ describe('the browser gate', () => {
 
   describe('windows opened around the page\'s own window.open()', () => {
     let popups = 0;
+    let counting = false;
     async function open() {
       const { page } = session;
-      if (popups === 0) page.context().on('page', () => (popups += 1));
+      if (!counting) page.context().on('page', () => (popups += 1));
+      counting = true;
       await page.goto(browse(`${pages()}/frame_windows.html`));
       const frame = page.frameLocator('iframe').first();
       await frame.getByRole('heading', { name: 'Frame windows' }).waitFor(TIMEOUT);

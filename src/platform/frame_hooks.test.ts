@@ -143,7 +143,6 @@ describe('the web frame hooks: links', () => {
     ['target=_top asks the navigation check', { target: '_top' }, 'navigation'],
     ['a control-click opens a new window', { ctrlKey: true }, 'window'],
     ['a middle click opens a new window', { type: 'auxclick', button: 1 }, 'window'],
-    ['target with a tab and a "<" is a new window', { target: 'x\t<' }, 'window'],
   ])('%s', (_name, click, check) => {
     const page = hook({});
     expect(page.click('https://other.example/', click)).toBe(true);
@@ -180,6 +179,13 @@ describe('the web frame hooks: links', () => {
     page.adopt(fakeWindow('https://shop.example/side', { name: 'side' }).win);
     expect(page.click('https://shop.example/next', { target: 'side' })).toBe(false);
     expect(page.asked).toEqual([]);
+  });
+
+  it('a target with a tab and a "<" (markup left dangling) is a new window, even where a frame has that name', () => {
+    const page = hook({});
+    page.adopt(fakeWindow('https://shop.example/side', { name: 'x\t<' }).win);
+    expect(page.click('https://other.example/', { target: 'x\t<' })).toBe(true);
+    expect(page.asked).toEqual(['window https://other.example/']);
   });
 });
 
