@@ -53,6 +53,7 @@ describe('the browser gate', () => {
       const { page } = session;
       if (!counting) page.context().on('page', () => (popups += 1));
       counting = true;
+      popups = 0;
       await page.goto(browse(`${pages()}/frame_windows.html`));
       const frame = page.frameLocator('iframe').first();
       await frame.getByRole('heading', { name: 'Frame windows' }).waitFor(TIMEOUT);

@@ -159,6 +159,12 @@ describe('the web frame hooks: links', () => {
     expect(page.asked).toEqual([]);
   });
 
+  it('an SVG link (its href an object) is left to the navigation it starts', () => {
+    const page = hook({});
+    expect(page.click({ baseVal: 'https://other.example/' } as unknown as string, { target: '_blank' })).toBe(false);
+    expect(page.asked).toEqual([]);
+  });
+
   it('a document\'s base target applies to a link without its own', () => {
     const page = fakeWindow(PAGE, { base: '_blank' });
     const asked: string[] = [];

@@ -76,6 +76,8 @@ export function onClick(win: Window, view: View, e: MouseEvent): void {
   if (!link) return;
   const { session } = view;
   const url = link.href;
+  // An SVG link's href is no address: its navigation is decided as any other.
+  if (typeof url !== 'string') return;
   const download = session.props().onDownloadStart;
   if (link.hasAttribute('download') && download && !middle) {
     e.preventDefault();
@@ -154,7 +156,8 @@ export function formMayGo(view: View, form: HTMLFormElement, submitter: Submitte
 }
 
 export function onSubmit(view: View, e: SubmitEvent): void {
-  if (e.defaultPrevented) return;
+  // A submit event that the page dispatches itself sends nothing.
+  if (e.defaultPrevented || !e.isTrusted) return;
   const form = e.target as HTMLFormElement;
   if (!formMayGo(view, form, e.submitter as Submitter | null)) e.preventDefault();
 }
