@@ -51,11 +51,12 @@ const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:', 'ftp:']);
 export async function openBrowser({ offline = false, storage = {} } = {}) {
   if (process.env.E2E_LIST_JOBS) throw new Error('a browser was opened while the runner only listed the jobs');
   // The harness's own handlers below close the browsers on a signal (playwright's would kill
-  // them, and leave their folders, when the signal comes twice).
+  // them, and leave their folders, when the signal comes twice). A camera and microphone that
+  // every machine has, for the pages that ask for them.
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: LAUNCH_ARGS,
+    args: [...LAUNCH_ARGS, '--use-fake-device-for-media-stream'],
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,

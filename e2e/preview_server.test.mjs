@@ -2,13 +2,15 @@
 // and the server answers the next one; only real files inside the served folder go out.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
-import { precompress, resolveFile, serve, targetPath } from '../scripts/web_build.mjs';
+import { FRAME_HOOK_SCRIPT, precompress, resolveFile, ROOT, serve, targetPath, withFrameHook } from '../scripts/web_build.mjs';
 
 /** Sends `request` as raw bytes and answers the status of the reply (0 when the socket closes without one). */
 function rawStatus(port, request) {
@@ -134,6 +136,61 @@ describe('the preview server', () => {
     const stale = await fetchJs();
     assert.equal(stale.headers.get('content-encoding'), null);
     assert.equal(await stale.text(), 'let b = 2;\n'.repeat(200));
+  });
+
+  it('sends a compressed copy only from inside its folder, as it does the file', async () => {
+    const text = 'let c = 3;\n'.repeat(200);
+    await writeFile(path.join(dir, 'twins.js'), text);
+    await precompress(dir);
+    // The brotli copy is swapped for a link to a copy outside the folder, newer than the file.
+    const outside = path.join(root, 'outside.js.br');
+    await writeFile(outside, await promisify(zlib.brotliCompress)(Buffer.from('outside secret')));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(outside, later, later);
+    await rm(path.join(dir, 'twins.js.br'));
+    await symlink(outside, path.join(dir, 'twins.js.br'));
+    // A copy linked to another copy inside the folder is as good as the copy itself.
+    await writeFile(path.join(dir, 'alias.js'), text);
+    await symlink(path.join(dir, 'twins.js.gz'), path.join(dir, 'alias.js.gz'));
+    await utimes(path.join(dir, 'twins.js.gz'), later, later);
+    const cases = [
+      ['/twins.js', 'br', null],
+      ['/twins.js', 'br, gzip', 'gzip'],
+      ['/twins.js', '*', 'gzip'],
+      ['/alias.js', 'gzip', 'gzip'],
+    ];
+    for (const [address, accept, encoding] of cases) {
+      const response = await fetch(`http://127.0.0.1:${port}${address}`, { headers: { 'accept-encoding': accept } });
+      const label = `${address} for ${accept}`;
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers.get('content-encoding'), encoding, label);
+      assert.equal(await response.text(), text, label);
+    }
+  });
+
+  it('serves the suite\'s pages with the frame\'s hook first in their head, and nothing else changed', async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/e2e-pages/second.html`);
+    const text = await response.text();
+    const written = await readFile(path.join(ROOT, 'e2e/pages/second.html'), 'utf8');
+    assert.equal(text, withFrameHook(written));
+    assert.ok(text.startsWith(`<!doctype html>\n<html lang="en">\n  <head>${FRAME_HOOK_SCRIPT}\n`), text.slice(0, 120));
+    assert.equal(Number(response.headers.get('content-length')), Buffer.byteLength(text));
+    const head = await fetch(`http://127.0.0.1:${port}/e2e-pages/second.html`, { method: 'HEAD' });
+    assert.equal(head.headers.get('content-length'), response.headers.get('content-length'));
+  });
+
+  it('puts the frame\'s hook before anything of the page', () => {
+    const S = FRAME_HOOK_SCRIPT;
+    const cases = [
+      ['<!doctype html>\n<html lang="en">\n<head>\n<title>t</title>', `<!doctype html>\n<html lang="en">\n<head>${S}\n<title>t</title>`],
+      ['\uFEFF<!-- <head> --><!DOCTYPE html><HTML data-x="a>b"><HEAD class=x><script>page()</script>', `\uFEFF<!-- <head> --><!DOCTYPE html><HTML data-x="a>b"><HEAD class=x>${S}<script>page()</script>`],
+      ['<!doctype html><script>page()</script>', `<!doctype html>${S}<script>page()</script>`],
+      ['<header>x</header>', `${S}<header>x</header>`],
+      ['<script>page()</script>', `${S}<script>page()</script>`],
+      // A tag that never ends is left for the parser.
+      ['<!doctype html><html lang="en', `<!doctype html>${S}<html lang="en`],
+    ];
+    for (const [page, hooked] of cases) assert.equal(withFrameHook(page), hooked, page);
   });
 
   it('reads the path of origin-form and absolute-form targets, and nothing else', () => {

@@ -54,7 +54,59 @@ export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = 
   const index = path.join(outDir, 'index.html');
   const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
   await writeFile(index, withImagePreloads(await readFile(index, 'utf8'), hrefs));
+  await hookPages(path.join(outDir, PAGES_FOLDER));
   await precompress(outDir);
+}
+
+/** The export's own pages for the browser frame (the preview shop), beside the app. */
+const PAGES_FOLDER = 'preview';
+
+/**
+ * The first script of each page the preview serves for the browser frame: it hands its window to
+ * the app around it (FRAME_HOOK_ENTRY in src/platform/frame_hooks.ts), which hooks it before any
+ * script of the page runs. Outside the app, or under another origin's, it does nothing. It takes
+ * itself out of the page, which is left as written.
+ */
+export const FRAME_HOOK_SCRIPT =
+  '<script>(function(){var s=document.currentScript;if(s)s.remove();try{if(top!==window)top.__kalvoraFrameHook(window)}catch(e){}})()</script>';
+
+/** A tag's attributes up to its end, quoted values included. */
+const TAG_REST = /(?:"[^"]*"|'[^']*'|[^"'>])*>/y;
+
+/**
+ * The page with FRAME_HOOK_SCRIPT first in its head: after the doctype and the html and head
+ * start tags where the page has them, before anything else. Without them the parser puts the
+ * script in the head it makes itself.
+ */
+export function withFrameHook(html) {
+  let at = html.startsWith('\uFEFF') ? 1 : 0;
+  const take = (pattern) => {
+    pattern.lastIndex = at;
+    const m = pattern.exec(html);
+    if (m) at += m[0].length;
+    return m !== null;
+  };
+  const skipBlanks = () => {
+    while (take(/\s+/y) || take(/<!--[\s\S]*?-->/y));
+  };
+  const takeTag = (name) => {
+    const before = at;
+    // A tag that never ends is left for the parser; the script goes before it.
+    if (take(new RegExp(`<${name}(?=[\\s/>])`, 'iy')) && !take(TAG_REST)) at = before;
+  };
+  skipBlanks();
+  take(/<!doctype[^>]*>/iy);
+  skipBlanks();
+  takeTag('html');
+  skipBlanks();
+  takeTag('head');
+  return `${html.slice(0, at)}${FRAME_HOOK_SCRIPT}${html.slice(at)}`;
+}
+
+/** Puts FRAME_HOOK_SCRIPT into every page under `dir`. */
+async function hookPages(dir) {
+  const pages = (await filesUnder(dir).catch(() => [])).filter((f) => path.extname(f) === '.html');
+  for (const page of pages) await writeFile(page, withFrameHook(await readFile(page, 'utf8')));
 }
 
 const WEB_JS = '/_expo/static/js/web/';
@@ -217,8 +269,11 @@ export function acceptedEncodings(header) {
   return accepted;
 }
 
-/** The compressed copy of `file` to send for `acceptHeader`, if one is there and not older than the file. */
-async function encodedVariant(file, acceptHeader) {
+/**
+ * The compressed copy of `file` to send for `acceptHeader`, if one is there, not older than the
+ * file and, with every link resolved, inside the served folder `dir` as the file itself must be.
+ */
+async function encodedVariant(dir, file, acceptHeader) {
   if (!COMPRESSIBLE.has(path.extname(file))) return undefined;
   const accepted = acceptedEncodings(acceptHeader);
   const original = await stat(file);
@@ -226,7 +281,9 @@ async function encodedVariant(file, acceptHeader) {
     if (!accepted.has(name) && !accepted.has('*')) continue;
     try {
       const copy = await stat(file + ext);
-      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) return { name, file: file + ext, size: copy.size };
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs && (await isInside(dir, file + ext))) {
+        return { name, file: file + ext, size: copy.size };
+      }
     } catch {
       // No copy of this coding: try the next.
     }
@@ -317,9 +374,11 @@ async function handle(dir, req, res) {
   const base = e2ePages ? path.join(ROOT, 'e2e/pages') : dir;
   const file = await resolveFile(base, e2ePages ? pathname.slice('/e2e-pages'.length) : pathname);
   if (!file) return answer(res, 404, 'not found');
-  const variant = e2ePages ? undefined : await encodedVariant(file, req.headers['accept-encoding']);
+  const variant = e2ePages ? undefined : await encodedVariant(dir, file, req.headers['accept-encoding']);
+  // The suite's pages are served as the export's are built: with the frame's hook first.
+  const body = e2ePages && path.extname(file) === '.html' ? Buffer.from(withFrameHook(await readFile(file, 'utf8'))) : undefined;
   const sent = variant?.file ?? file;
-  const size = variant?.size ?? (await stat(file)).size;
+  const size = variant?.size ?? body?.length ?? (await stat(file)).size;
   res.writeHead(200, {
     'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': e2ePages ? 'no-cache' : cacheControlFor(path.relative(dir, file)),
@@ -328,6 +387,7 @@ async function handle(dir, req, res) {
     ...(variant && { 'content-encoding': variant.name }),
   });
   if (req.method === 'HEAD') return res.end();
+  if (body) return res.end(body);
   const stream = createReadStream(sent);
   stream.on('error', () => res.destroy());
   stream.pipe(res);

@@ -2,7 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { newFrameState, type Pending } from './frame_history';
-import { hookFrame, type FrameSession } from './frame_hooks';
+import { hookFrame, registerFrame, type FrameSession, type HostServices } from './frame_hooks';
 import type { WebViewController } from './webview_controller';
 import type { AppWebViewComponent, AppWebViewProps } from './webview_types';
 
@@ -11,12 +11,21 @@ export type * from './webview_types';
 const OFFLINE = { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };
 const FAILED = { code: -6, message: 'net::ERR_CONNECTION_FAILED' };
 
-// Location, camera and microphone go to the app's own origin only: its pages are hooked, so
-// each request passes the app's per-site prompt first (then the browser's own). A page of any
-// other origin cannot be hooked, and its requests never reach the app to be asked about, so
-// nothing is delegated to it: it is refused without a prompt. (A frame's `allow` list is read
-// when a document loads; there is no way to delegate to a running page after the fact.)
-export const FRAME_FEATURES = "geolocation 'self'; camera 'self'; microphone 'self'; fullscreen; clipboard-write";
+// Location, camera and microphone are delegated to no page, the app's own origin included: a
+// page's own request fails in the browser, however it is made. A same-origin page is hooked
+// (frame_hooks.ts): its requests ask the app's per-site prompt, and once the shopper allowed the
+// app makes the request itself (then the browser asks its own) and hands the page the result. A
+// page of any other origin cannot be hooked, and its requests never reach the app to be asked
+// about: they are refused without a prompt.
+export const FRAME_FEATURES =
+  "geolocation 'none'; camera 'none'; microphone 'none'; display-capture 'none'; fullscreen; clipboard-write";
+
+// No new windows (no allow-popups) and no navigation of the app's window (no allow-top-navigation),
+// from the page or any frame inside it: the hooks show a new window in place once the window
+// decision allowed it, and what they do not reach is refused. Other schemes (tel:, mailto:) still
+// reach the system from a page that cannot be hooked. A same-origin page keeps its origin, so it
+// could rewrite this attribute: what holds against such a page is the hooks, not the sandbox.
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads allow-top-navigation-to-custom-protocols';
 
 function sameOrigin(url: string): boolean {
   try {
@@ -112,6 +121,7 @@ function frameLoaded(frame: HTMLIFrameElement, session: FrameSession): void {
 class IframeSession implements FrameSession {
   readonly state = newFrameState();
   frame: HTMLIFrameElement | null = null;
+  readonly host: HostServices = { geolocation: navigator.geolocation, mediaDevices: navigator.mediaDevices };
 
   constructor(private latest: AppWebViewProps) {}
 
@@ -124,7 +134,9 @@ class IframeSession implements FrameSession {
   }
 
   attach(frame: HTMLIFrameElement | null): void {
+    if (this.frame && this.frame !== frame) registerFrame(window, this.frame, undefined);
     this.frame = frame;
+    if (frame) registerFrame(window, frame, this);
   }
 
   started(url: string | undefined): void {
@@ -168,6 +180,7 @@ export const IframeWebView: AppWebViewComponent = function IframeWebView(props: 
           if (session.frame) frameLoaded(session.frame, session);
         },
         allow: FRAME_FEATURES,
+        sandbox: FRAME_SANDBOX,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: props.options.background, flex: 1 },
       })}
     </View>
