@@ -9,7 +9,7 @@ import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../ui/app_text';
 import { EntryGrid, GridEvents, type EntryGridProps } from '../ui/tiles/entry_grid';
-import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
+import { gridColumns, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 import { LazyBlock } from '../ui/lazy_block';
 import { useFontScale } from '../ui/font_scale';
 
@@ -61,12 +61,12 @@ type PageItem =
   | { kind: 'title'; key: string; sub: SubCategory }
   | { kind: 'row'; key: string; entries: LinkData[]; last: boolean };
 
-/** A full page as list items: each sub-category's title, then its rows of five. */
-function pageItems(category: Category, maxItems: number | undefined): PageItem[] {
+/** A full page as list items: each sub-category's title, then its rows of `columns`. */
+function pageItems(category: Category, maxItems: number | undefined, columns: number): PageItem[] {
   const items: PageItem[] = [];
   category.subCategory.forEach((sub, i) => {
     items.push({ kind: 'title', key: `t${i}`, sub });
-    const rows = gridRows(shownEntries(sub, maxItems));
+    const rows = gridRows(shownEntries(sub, maxItems), columns);
     rows.forEach((entries, r) => items.push({ kind: 'row', key: `r${i}-${r}`, entries, last: r === rows.length - 1 }));
   });
   return items;
@@ -113,7 +113,8 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
   const onOpen = useOpenEntry();
   const [gridWidth, onLayout] = useGridWidth(2 * spacing.xs, 2 * spacing.xs);
   const fontScale = useFontScale();
-  const items = useMemo(() => pageItems(category, maxItems), [category, maxItems]);
+  const columns = gridColumns(fontScale);
+  const items = useMemo(() => pageItems(category, maxItems, columns), [category, maxItems, columns]);
   const getItemLayout = useMemo(() => pageLayout(items, gridWidth, fontScale), [items, gridWidth, fontScale]);
   const linkOf = useCallback((entry: LinkData) => resolveEntryLink(entry, useActiveLink), [useActiveLink]);
   const renderItem = ({ item }: { item: PageItem }) =>
@@ -157,7 +158,8 @@ const BLOCK_ROWS = 10;
  */
 function CardGrid(props: EntryGridProps) {
   const fontScale = useFontScale();
-  const rows = gridRows(props.entries);
+  const columns = gridColumns(fontScale);
+  const rows = gridRows(props.entries, columns);
   if (rows.length <= 2 * BLOCK_ROWS) return <EntryGrid {...props} />;
   const rowHeight = tileSize(props.gridWidth, fontScale).height;
   const blocks: LinkData[][] = [];
@@ -165,7 +167,7 @@ function CardGrid(props: EntryGridProps) {
   return (
     <>
       {blocks.map((entries, i) => (
-        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / GRID_COLUMNS) * rowHeight}>
+        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / columns) * rowHeight}>
           {() => <EntryGrid {...props} entries={entries} />}
         </LazyBlock>
       ))}

@@ -16,7 +16,7 @@ export interface EntryGridProps {
   entries: readonly LinkData[];
   /** The address each entry opens, taken when its tile is built. */
   linkOf(entry: LinkData): string;
-  /** Width of the whole grid; a tile takes a fifth of it. */
+  /** Width of the whole grid; a tile takes a fifth of it (less with large text, `gridColumns`). */
   gridWidth: number;
   /** Draws the entries' artwork; a grid not yet in view leaves it out (monograms always show). */
   iconsShown: boolean;
@@ -53,7 +53,7 @@ function EntryIcon({ entry, shown, artwork }: { entry: LinkData; shown: boolean;
   return <TileIcon source={source} size={ICON_SIZE} onError={() => setFailed(true)} testID="entry-icon" />;
 }
 
-/** One grid of entry tiles, five a row, each tile opening its entry's address. */
+/** One grid of entry tiles, five a row (fewer with large text), each tile opening its entry's address. */
 export const EntryGrid = memo(function EntryGrid({ entries, linkOf, gridWidth, iconsShown, onOpen, artwork, testID }: EntryGridProps) {
   const theme = useAppTheme();
   const fontScale = useFontScale();
