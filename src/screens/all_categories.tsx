@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 
 import { allCategories, allTopCategories, categoryKeys, CategoriesEnum, type CategoryMap } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
 import { spacing } from '../provider/spacing';
 import { Page } from '../ui/page';
+import { MonogramScope } from '../ui/tiles/monogram_scope';
 import { ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
@@ -28,8 +29,11 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
   });
   const top: CategoryMap = topCategories ?? allTopCategories;
   const whole: CategoryMap = categories ?? allCategories;
+  // One shop, one monogram on the whole tab, and no two shops alike.
+  const shown = useMemo(() => ROWS.flatMap((k) => top.get(k) ?? []), [top]);
   return (
     <Page edges={[]} appBar={{ title: 'All Categories', elevation: 0 }}>
+      <MonogramScope categories={shown}>
       <FlatList
         style={styles.list}
         data={ROWS}
@@ -57,6 +61,7 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
           );
         }}
       />
+      </MonogramScope>
     </Page>
   );
 }

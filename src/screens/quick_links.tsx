@@ -11,6 +11,7 @@ import { AppText } from '../ui/app_text';
 import { EntryGrid, GridEvents, type EntryGridProps } from '../ui/tiles/entry_grid';
 import { gridColumns, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 import { LazyBlock } from '../ui/lazy_block';
+import { MonogramScope } from '../ui/tiles/monogram_scope';
 import { useFontScale } from '../ui/font_scale';
 
 export { entryKey, shownEntries };
@@ -229,9 +230,17 @@ function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMor
   );
 }
 
-/** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
+/**
+ * One category as a grid of tappable entries; a tap opens the entry's link in the browser. Its
+ * monograms tell its shops apart, or the screen's around it do (`MonogramScope`).
+ */
 export function ShowQuickLinks({ iconsShown = true, ...props }: ShowQuickLinksProps) {
-  return props.isFullPage ? <QuickLinksPage {...props} iconsShown={iconsShown} /> : <QuickLinksCard {...props} iconsShown={iconsShown} />;
+  const categories = useMemo(() => [props.category], [props.category]);
+  return (
+    <MonogramScope categories={categories}>
+      {props.isFullPage ? <QuickLinksPage {...props} iconsShown={iconsShown} /> : <QuickLinksCard {...props} iconsShown={iconsShown} />}
+    </MonogramScope>
+  );
 }
 
 const styles = StyleSheet.create({
