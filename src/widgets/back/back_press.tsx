@@ -7,7 +7,7 @@ import { palette } from '../../provider/colors';
 import { spacing } from '../../provider/spacing';
 import { FAB_SIZE } from '../menu/menu_metrics';
 import { onHardwareBack } from './system_back_button';
-import { SwipeSnackbar } from '../../ui/swipe_snackbar';
+import { SNACKBAR_MARGIN, SwipeSnackbar, type BarSpace } from '../../ui/swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;
@@ -85,8 +85,6 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   );
 }
 
-/** Paper's snack bar keeps this margin around itself. */
-const SNACKBAR_MARGIN = 8;
 /** How far the note sits above the foot of the screen where the floating menu's button rests. */
 const NOTE_LIFT_OVER_MENU = FAB_SIZE + 2 * spacing.md - SNACKBAR_MARGIN;
 
@@ -99,10 +97,21 @@ export function exitNoteBottom(height: number, aboveMenu: boolean): number {
  * The floating note "Press back again to leave": 200 wide, accent background, 2 s, swiped
  * away downwards. Over a browser with the floating menu it stands clear above the menu's button.
  */
-export function ExitNote({ visible, onDismiss, aboveMenu = false }: { visible: boolean; onDismiss: () => void; aboveMenu?: boolean }) {
+export function ExitNote({
+  visible,
+  onDismiss,
+  aboveMenu = false,
+  onBarSpace,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  aboveMenu?: boolean;
+  onBarSpace?: (space: BarSpace | undefined) => void;
+}) {
   return (
     <SwipeSnackbar
       visible={visible}
+      onBarSpace={onBarSpace}
       onDismiss={onDismiss}
       duration={SECOND_PRESS_WINDOW_MS}
       elevation={5}
