@@ -18,6 +18,7 @@ import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
 import { setAppExit } from '../../src/platform/app_exit';
 import { setLaunchScreen } from '../../src/platform/launch_screen';
+import { setReducedMotion } from '../../src/platform/reduced_motion';
 import { FakeAnalytics } from './analytics';
 import { FakeCloud } from './cloud';
 import { FakeConnectivity } from './connectivity';
@@ -38,12 +39,13 @@ import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
 import { FakeAppExit } from './app_exit';
 import { FakeLaunchScreen } from './launch_screen';
+import { FakeReducedMotion } from './reduced_motion';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
-export { FakeAppExit, FakeLaunchScreen };
+export { FakeAppExit, FakeLaunchScreen, FakeReducedMotion };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -68,6 +70,7 @@ export function installFakes() {
     webView: new FakeWebView(),
     appExit: new FakeAppExit(),
     launchScreen: new FakeLaunchScreen(),
+    reducedMotion: new FakeReducedMotion(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -89,5 +92,6 @@ export function installFakes() {
   setWebViewComponent(fakes.webView.Component);
   setAppExit(fakes.appExit);
   setLaunchScreen(fakes.launchScreen);
+  setReducedMotion(fakes.reducedMotion);
   return fakes;
 }
