@@ -109,8 +109,9 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       onLayout={onLayout}
       testID="image-carousel"
       {...({ onPointerDown: () => pacing.hold('touch'), onPointerUp: () => pacing.release('touch'), onPointerCancel: () => pacing.release('touch') } as ComponentProps<typeof View>)}
-      // Focus moves in from the keyboard or a screen reader: still while a banner holds it.
-      onFocus={() => pacing.hold('focus')}
+      // Still while a banner has the keyboard's focus (a pointer's press focuses it too, and
+      // holds it only while pressed).
+      onFocus={(e?: { target?: unknown }) => keyboardFocus(e?.target) && pacing.hold('focus')}
       onBlur={() => pacing.release('focus')}
     >
       <View style={styles.swipeArea} {...swipe.panHandlers}>
@@ -139,6 +140,17 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       </View>
     </View>
   );
+}
+
+/** Whether the focus came to `target` from the keyboard (or a screen reader), not from a pointer's press. */
+function keyboardFocus(target: unknown): boolean {
+  const el = target as { matches?: (selector: string) => boolean } | undefined;
+  try {
+    return el?.matches?.(':focus-visible') ?? true;
+  } catch {
+    // A browser without :focus-visible: any focus holds it.
+    return true;
+  }
 }
 
 /** The banner index a track position shows. */
