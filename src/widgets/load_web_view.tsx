@@ -43,10 +43,10 @@ export interface LoadWebViewProps {
 export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNothingToShow }: LoadWebViewProps) {
   const browser = useBrowser({ link, isUrl, onControllerCreated, onNothingToShow });
   const { state } = browser;
-  // The snack bars on screen, which the floating menu keeps clear of.
+  // The download message while it shows, which the floating menu keeps clear of (the back note
+  // places itself above the menu's resting button instead).
   const [messageBar, setMessageBar] = useState<BarSpace | undefined>(undefined);
-  const [noteBar, setNoteBar] = useState<BarSpace | undefined>(undefined);
-  const bars = useMemo(() => [messageBar, noteBar].filter((b): b is BarSpace => b !== undefined), [messageBar, noteBar]);
+  const bars = useMemo(() => (messageBar === undefined ? [] : [messageBar]), [messageBar]);
   return (
     <Page themed={false}>
       <View style={styles.fill}>
@@ -76,7 +76,7 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNoth
       >
         {state.message?.text ?? ''}
       </SwipeSnackbar>
-      <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} aboveMenu={showMenu} onBarSpace={setNoteBar} />
+      <ExitNote visible={state.exitNote} onDismiss={browser.dismissExitNote} aboveMenu={showMenu} />
       {isUrl && <PagePermissionPrompt state={browser.permissionPrompt} />}
     </Page>
   );

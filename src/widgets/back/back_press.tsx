@@ -7,7 +7,7 @@ import { palette } from '../../provider/colors';
 import { spacing } from '../../provider/spacing';
 import { FAB_SIZE } from '../menu/menu_metrics';
 import { onHardwareBack } from './system_back_button';
-import { SNACKBAR_MARGIN, SwipeSnackbar, type BarSpace } from '../../ui/swipe_snackbar';
+import { SNACKBAR_MARGIN, SwipeSnackbar } from '../../ui/swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;
@@ -97,21 +97,10 @@ export function exitNoteBottom(height: number, aboveMenu: boolean): number {
  * The floating note "Press back again to leave": 200 wide, accent background, 2 s, swiped
  * away downwards. Over a browser with the floating menu it stands clear above the menu's button.
  */
-export function ExitNote({
-  visible,
-  onDismiss,
-  aboveMenu = false,
-  onBarSpace,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  aboveMenu?: boolean;
-  onBarSpace?: (space: BarSpace | undefined) => void;
-}) {
+export function ExitNote({ visible, onDismiss, aboveMenu = false }: { visible: boolean; onDismiss: () => void; aboveMenu?: boolean }) {
   return (
     <SwipeSnackbar
       visible={visible}
-      onBarSpace={onBarSpace}
       onDismiss={onDismiss}
       duration={SECOND_PRESS_WINDOW_MS}
       elevation={5}
