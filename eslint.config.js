@@ -50,7 +50,7 @@ const platformLibraries = {
 // React Native's own platform services count as platform libraries too.
 const reactNativeServices = {
   name: 'react-native',
-  importNames: ['Linking', 'Share', 'PermissionsAndroid'],
+  importNames: ['Linking', 'Share', 'PermissionsAndroid', 'AccessibilityInfo'],
   message: 'Reach platform services through their seam in src/platform/.',
 };
 

@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,5 +21,20 @@ config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''};paper=${paperImp
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The web export draws its icon sets from fonts cut down to the glyphs the app uses
+// (scripts/web_build.mjs writes them and names their folder); Android keeps the whole fonts.
+const iconFonts = process.env.KALVORA_ICON_FONTS;
+if (iconFonts) {
+  const FONT = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/](\w+)\.ttf$/;
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (platform !== 'web' || resolved.type !== 'assetFiles') return resolved;
+    const match = FONT.exec(resolved.filePaths[0] ?? '');
+    const subset = match && path.join(iconFonts, `${match[1]}.ttf`);
+    return subset && existsSync(subset) ? { type: 'assetFiles', filePaths: [subset] } : resolved;
+  };
+}
 
 module.exports = config;

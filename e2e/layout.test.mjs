@@ -1,6 +1,7 @@
 // Every screen at phone widths and text sizes, in both themes: a screenshot of each into
-// e2e/artifacts/, and checks on the rendered page that no text is cut without an ellipsis or
-// broken inside a word, and that no two controls overlap.
+// e2e/artifacts/, and checks on the rendered page that no text is cut without an ellipsis, and
+// that no two controls overlap; the entry names cut at each width and text size, counted and
+// held to their bounds.
 //
 // The web has no system font scale. An init script stands in for it the way Android applies one:
 // every font size and line height the page's styles give in px grows by the factor (layout sizes
@@ -78,7 +79,7 @@ function emulateFontScale(scale) {
  * frames are not the app's):
  * - a text cut by a box that hides overflow, or running past the screen's sides, other than in a
  *   box that ends it with an ellipsis (text-overflow or a line clamp) or inside a scroller;
- * - a word whose letters lie on two lines, or with another control drawn over it;
+ * - a word with another control drawn over it;
  * - two controls on top (hit-testable at their centre) whose boxes overlap, unless one lies
  *   wholly inside the other.
  */
@@ -148,15 +149,13 @@ function layoutFaults() {
       const cut = cutBy(el, rects);
       if (cut) faults.push(`cut: "${text.trim().slice(0, 40)}" by ${cut}`);
     }
-    // Words are what lies between spaces and hyphens; each must sit on one line.
+    // Words are what lies between spaces and hyphens (a long one may break across two lines).
     const pattern = /[^\s\-\u2010-\u2014/]+/g;
     for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
       const word = document.createRange();
       word.setStart(node, m.index);
       word.setEnd(node, m.index + m[0].length);
       const boxes = [...word.getClientRects()].filter((r) => r.width > 0.5);
-      const tops = new Set(boxes.map((r) => Math.round(r.top / 3)));
-      if (tops.size > 1) faults.push(`split word: "${m[0]}" in "${text.trim().slice(0, 40)}"`);
       // Another control drawn over the word (a label running under a button).
       const r = boxes[0];
       if (!r) continue;
@@ -205,6 +204,36 @@ function layoutFaults() {
     }
   }
   return [...new Set(faults)];
+}
+
+/**
+ * The entry names shown on the page (grid tiles and the home tab's shortcuts), and those of
+ * them that are cut. A name is whole when every letter of it is drawn, on one line or two (a
+ * word broken across the lines is whole); an ellipsis, a line running past its box, or a line
+ * below the label's box (hidden by it) is a cut name.
+ */
+function entryNames() {
+  const names = [];
+  for (const label of document.querySelectorAll('.kv-label')) {
+    const tile = label.closest('[role="button"]');
+    const name = (tile?.getAttribute('aria-label') ?? '').trim();
+    const box = label.getBoundingClientRect();
+    if (name === '' || box.width === 0 || box.height === 0 || label.closest('[aria-hidden="true"]')) continue;
+    let shown = true;
+    for (let e = label; e && shown; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      shown = style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) !== 0;
+    }
+    if (!shown) continue;
+    const lines = [...label.querySelectorAll('.kv-line')];
+    const drawn = lines.map((l) => l.textContent).join('').replace(/\s+/g, '');
+    const inBox = lines.every((l) => {
+      const r = l.getBoundingClientRect();
+      return l.scrollWidth <= l.clientWidth + 0.5 && r.bottom <= box.bottom + 0.5 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+    });
+    names.push({ name, shortcut: tile.closest('[data-testid="category-section"]') !== null, cut: drawn !== name.replace(/\s+/g, '') || !inBox });
+  }
+  return names;
 }
 
 async function settle(page) {
@@ -311,7 +340,7 @@ const SETUPS = [
 for (const { width, scale, theme } of SETUPS) {
   describeJob(`layout at ${width} px, text x${scale}, ${theme} theme`, () => {
     const session = browserPerSuite({ storage: theme === 'dark' ? { isDarkTheme: 'true' } : {} });
-    it('every screen: no text cut or split, no controls overlapping', { timeout: 240000 }, async () => {
+    it('every screen: no text cut, no controls overlapping', { timeout: 240000 }, async () => {
       const { page, context } = session;
       await page.setViewportSize({ width, height: 760 });
       await context.addInitScript(emulateFontScale, scale);
@@ -326,6 +355,62 @@ for (const { width, scale, theme } of SETUPS) {
       assert.deepEqual(faults, []);
     });
   });
+}
+
+// The grid screens, where entry names show.
+const NAME_SCREENS = SCREENS.filter(([name]) => ['home', 'all-category', 'category-page'].includes(name));
+const NAME_WIDTHS = [320, 360, 412, 480];
+const NAME_SCALES = [1, 1.3, 2];
+
+/**
+ * The bounds on cut names: at the default text size none from 360 px on and at most three at
+ * 320 px; with larger text, on a 412 px phone, the home tab's five shortcuts whole and at most
+ * one name in ten cut on any grid screen.
+ */
+function nameFaults(width, scale, screens) {
+  const faults = [];
+  const cut = (list) => list.filter((n) => n.cut);
+  const all = screens.flatMap(([, names]) => names.filter((n) => !n.shortcut));
+  if (scale === 1) {
+    const allowed = width >= 360 ? 0 : 3;
+    const names = [...new Set(cut(screens.flatMap(([, n]) => n)).map((n) => n.name))];
+    if (names.length > allowed) faults.push(`${names.length} names cut (at most ${allowed}): ${names.join(', ')}`);
+  } else if (width === 412) {
+    const shortcuts = cut(screens.flatMap(([, n]) => n.filter((x) => x.shortcut)));
+    if (shortcuts.length > 0) faults.push(`home shortcuts cut: ${shortcuts.map((n) => n.name).join(', ')}`);
+    for (const [screen, names] of screens) {
+      const grid = names.filter((n) => !n.shortcut);
+      if (cut(grid).length * 10 > grid.length) faults.push(`${screen}: ${cut(grid).length} of ${grid.length} names cut: ${cut(grid).map((n) => n.name).join(', ')}`);
+    }
+  }
+  return all.length === 0 ? [`no entry names found at ${width} px`] : faults;
+}
+
+for (const scale of NAME_SCALES) {
+  for (const width of NAME_WIDTHS) {
+    describeJob(`entry names at ${width} px, text x${scale}`, () => {
+      const session = browserPerSuite();
+      it('are cut no more than the bounds allow', { timeout: 120000 }, async (t) => {
+        const { page, context } = session;
+        await page.setViewportSize({ width, height: 760 });
+        await context.addInitScript(emulateFontScale, scale);
+        const screens = [];
+        for (const [name, open] of NAME_SCREENS) {
+          await open(page);
+          await settle(page);
+          screens.push([name, await page.evaluate(entryNames)]);
+          await screenshot(page, `layout-names-${name}-${width}-x${scale}`);
+        }
+        const row = screens.map(([name, names]) => `${name} ${names.filter((n) => n.cut).length}/${names.length}`).join(', ');
+        t.diagnostic(`cut names at ${width} px, text x${scale}: ${row}`);
+        for (const [name, names] of screens) {
+          const cut = names.filter((n) => n.cut).map((n) => n.name);
+          if (cut.length > 0) t.diagnostic(`  ${name}: ${cut.join(', ')}`);
+        }
+        assert.deepEqual(nameFaults(width, scale, screens), []);
+      });
+    });
+  }
 }
 
 describeJob('layout details at 320 px', () => {
@@ -344,6 +429,9 @@ describeJob('layout details at 320 px', () => {
     await settle(page);
     const apply = await page.getByRole('button', { name: 'Apply Now' }).first().boundingBox();
     assert.ok(apply.x >= 0 && apply.x + apply.width <= 320, `Apply Now at ${apply.x}..${apply.x + apply.width}`);
+    // The next offer peeks in, so the row is seen to scroll.
+    const second = await page.getByRole('button', { name: /Bank offer 2$/ }).first().boundingBox();
+    assert.ok(320 - second.x >= 24, `the next offer shows ${320 - second.x} px`);
   });
 
   it('back buttons of the category and information pages are 48 wide and high', async () => {
@@ -363,10 +451,31 @@ describeJob('layout details at 320 px', () => {
   });
 });
 
+describeJob('layout on a tablet', () => {
+  const session = browserPerSuite();
+
+  it('keeps the grids\' rows compact at 800 px: no blank band under a row of names', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 800, height: 1200 });
+    await openAllCategory(page);
+    await settle(page);
+    await screenshot(page, 'layout-all-category-800');
+    const rows = await page.evaluate(() =>
+      [...document.querySelectorAll('.kv-tile')].slice(0, 10).map((tile) => {
+        const label = tile.querySelector('.kv-label').getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        return { height: box.height, below: box.bottom - label.bottom };
+      }),
+    );
+    assert.ok(rows.length === 10);
+    for (const r of rows) assert.ok(r.height <= 96 && r.below <= 24, `a tile ${r.height} high with ${r.below} px under its name`);
+  });
+});
+
 describeJob('the layout check itself', () => {
   const session = browserPerSuite();
 
-  it('finds a cut text, a split word, a covered word and overlapping controls, and passes what is sound', async () => {
+  it('finds a cut text, a covered word and overlapping controls, and passes what is sound', async () => {
     const { page } = session;
     await page.setContent(`<body style="margin:0;font:16px sans-serif">
       <div style="width:60px;overflow:hidden;white-space:nowrap">Overflowing</div>
@@ -384,6 +493,7 @@ describeJob('the layout check itself', () => {
     </body>`);
     const faults = await page.evaluate(layoutFaults);
     const kinds = faults.map((f) => f.replace(/ by .*$/, '').replace(/ under .*$/, ''));
-    assert.deepEqual(kinds.sort(), ['covered: "Covered" in "Covered"', 'cut: "Overflowing"', 'overlap: "First" and "Second"', 'split word: "Splitting" in "Splitting"'].sort());
+    // A word broken across two lines ("Splitting") is whole: every letter drawn.
+    assert.deepEqual(kinds.sort(), ['covered: "Covered" in "Covered"', 'cut: "Overflowing"', 'overlap: "First" and "Second"'].sort());
   });
 });

@@ -4,13 +4,15 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { copyFile, mkdir, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+import { glyphMap, ICON_SETS, iconFontFile, usedGlyphs } from './icon_glyphs.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,6 +32,35 @@ export const LOTTIE_WASM = 'lottie/dotlottie-player.wasm';
  */
 export const PRELOADED_ASSETS = ['assets/icons/no_internet.svg'];
 
+/**
+ * Where the export's icon fonts are written: each icon set's font cut down to the glyphs the
+ * app draws (`scripts/icon_glyphs.mjs`), which metro.config.js puts in place of the installed
+ * font in the web bundle (`KALVORA_ICON_FONTS`). The whole sets are 2 MB, the glyphs a few KB.
+ */
+export const ICON_FONT_DIR = path.join(ROOT, 'build/icon-fonts');
+
+/**
+ * Writes the subset of each icon set's font into `dir` (`<set>.ttf`), with every glyph the app
+ * and Paper draw and nothing else; answers what it wrote.
+ */
+export async function subsetIconFonts(dir = ICON_FONT_DIR) {
+  const { default: subsetFont } = await import('subset-font');
+  const glyphs = await usedGlyphs();
+  await mkdir(dir, { recursive: true });
+  const written = {};
+  for (const set of Object.keys(ICON_SETS)) {
+    const map = glyphMap(set);
+    const text = glyphs[set].map((name) => String.fromCodePoint(map[name])).join('');
+    const subset = await subsetFont(await readFile(iconFontFile(set)), text, { targetFormat: 'truetype' });
+    const file = path.join(dir, `${set}.ttf`);
+    // Whole or not at all: a bundler reading it meanwhile never sees half a font.
+    await writeFile(`${file}.${process.pid}.tmp`, subset);
+    await rename(`${file}.${process.pid}.tmp`, file);
+    written[set] = { file, glyphs: glyphs[set], bytes: subset.length };
+  }
+  return written;
+}
+
 /** The Expo command line of this repository's node_modules, also for projects without their own. */
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 
@@ -39,10 +70,11 @@ const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
  * export also carries the Lottie renderer and preloads its offline pictures.
  */
 export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = {}) {
+  const iconFonts = projectRoot === ROOT ? { KALVORA_ICON_FONTS: (await subsetIconFonts(), ICON_FONT_DIR) } : {};
   await new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
-      env: { ...process.env, ...PREVIEW_ENV, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...PREVIEW_ENV, ...iconFonts, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.on('error', reject);
@@ -53,7 +85,9 @@ export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = 
   await copyLottieRenderer(outDir);
   const index = path.join(outDir, 'index.html');
   const hrefs = await Promise.all(PRELOADED_ASSETS.map((a) => exportedAssetPath(outDir, a)));
-  await writeFile(index, withImagePreloads(await readFile(index, 'utf8'), hrefs));
+  // The icon fonts come with the page, while the splash shows, not once the main screen asks.
+  const fonts = await Promise.all(Object.keys(ICON_SETS).map((set) => exportedAssetPath(outDir, `build/icon-fonts/${set}.ttf`)));
+  await writeFile(index, withFontPreloads(withImagePreloads(await readFile(index, 'utf8'), hrefs), fonts));
   await hookPages(path.join(outDir, PAGES_FOLDER));
   await precompress(outDir);
 }
@@ -188,6 +222,15 @@ export function withImagePreloads(html, hrefs) {
   return `${html.slice(0, end.index + 1)}${links}${html.slice(end.index + 1)}`;
 }
 
+/** The exported page with a preload of each font at the end of its head (fonts are fetched in CORS mode). */
+export function withFontPreloads(html, hrefs) {
+  const end = /\n([ \t]*)<\/head>/.exec(html);
+  if (!end) throw new Error('the exported index.html has no </head>');
+  const indent = end[1];
+  const links = hrefs.map((href) => `${indent}  <link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin />\n`).join('');
+  return `${html.slice(0, end.index + 1)}${links}${html.slice(end.index + 1)}`;
+}
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -227,8 +270,8 @@ async function isFile(p) {
   }
 }
 
-/** Text formats worth compressing; pictures and fonts of the build are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.wasm', '.txt', '.map']);
+/** Formats worth compressing: text, and TrueType fonts (stored uncompressed); pictures are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.wasm', '.txt', '.map', '.ttf']);
 /** Below this a compressed copy saves less than the headers it costs. */
 const MIN_COMPRESSED_BYTES = 1024;
 /** The compressed copies beside each file, in the order the server prefers them. */

@@ -24,6 +24,9 @@ export interface BuildImageCardProps {
   trackClick: boolean;
   /** What a screen reader announces for the card. */
   accessibilityLabel?: string;
+  /** The card takes, and loses, the focus (a keyboard's or a D-pad's). */
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** The shop a banner leads to, as its address names it ("www." left off), or "" when it names none. */
@@ -45,6 +48,8 @@ export function BuildImageCard({
   showApplyNow,
   trackClick,
   accessibilityLabel = 'Banner',
+  onFocus,
+  onBlur,
 }: BuildImageCardProps) {
   const navigation = useRootNavigation();
   const screen = useWindowDimensions();
@@ -65,7 +70,7 @@ export function BuildImageCard({
   };
   return (
     <View style={box}>
-      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={box}>
+      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} onFocus={onFocus} onBlur={onBlur} style={box}>
         <Image
           testID="banner-image"
           // Only a web address reaches the image loader; otherwise the placeholder stays.

@@ -126,6 +126,22 @@ describe('main', () => {
       jest.useRealTimers();
     }
   });
+  it('changes theme at once, without the cross-fade, while the system asks for less motion', async () => {
+    jest.useFakeTimers();
+    try {
+      const { root, fakes } = await start();
+      fakes.reducedMotion.enabled = true;
+      const provider = (root.props as { provider: ThemeProvider }).provider;
+      render(root);
+      await act(async () => {});
+      act(() => void provider.toggleTheme(true));
+      expect(screen.queryByTestId('theme-transition')).toBeNull();
+      expect(rootBackground()).toBe('#041C32');
+      expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('start-up faults', () => {

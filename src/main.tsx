@@ -22,6 +22,7 @@ import { orientation } from './platform/orientation';
 import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
+import { useReducedMotion } from './ui/reduced_motion';
 import { rootScreens } from './screens/root_screens';
 import { loadCatalogueAhead } from './screens/splash_screen';
 import { settings } from './settings';
@@ -141,6 +142,8 @@ export function MyApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const theme = themeForMode(mode, system);
+  // With less motion asked for, a theme change shows at once, without the cross-fade.
+  const reducedMotion = useReducedMotion();
 
   // Every build asks for all four orientations again.
   useEffect(() => {
@@ -165,7 +168,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <RootErrorBoundary>
-            <ThemeTransition background={theme.css.scaffoldBackground} durationMs={200}>
+            <ThemeTransition background={theme.css.scaffoldBackground} durationMs={200} still={reducedMotion}>
               <NavigationContainer
                 ref={navigatorKey}
                 linking={linking}

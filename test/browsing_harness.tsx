@@ -38,9 +38,10 @@ export interface Harness {
  */
 export function renderBrowsing(
   initial: { route: keyof RootStackParamList; params?: object } | { host: ComponentType },
-  options: { dark?: boolean } = {},
+  options: { dark?: boolean; setUp?: (fakes: ReturnType<typeof installFakes>) => void } = {},
 ): Harness {
   const fakes = installFakes();
+  options.setUp?.(fakes);
   setPref(fakes.preferences);
   const provider = new ThemeProvider(options.dark === true);
   const HostContent = 'host' in initial ? initial.host : () => null;

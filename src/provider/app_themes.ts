@@ -40,6 +40,11 @@ export interface AppTheme {
   cardColor: number;
   /** The selected tab's label, icon and indicator on the bottom bar and the tab bar. */
   selectedTabColor: number;
+  /**
+   * The unselected bottom-bar tab's label and icon alike: the bar's own grey (its text colour at
+   * half strength) reads at 3.9:1 only, so a little stronger, at 4.5:1 or more on the bar.
+   */
+  unselectedTabColor: number;
   /** A page's own heading on the page background ("Best Deals"). */
   pageTitleColor: number;
   appBar: { backgroundColor: number; iconColor?: number; titleStyle: TextStyleSpec };
@@ -66,6 +71,7 @@ export interface ThemeCss {
   appBarIcon: string;
   appBarTitle: string;
   selectedTab: string;
+  unselectedTab: string;
   pageTitle: string;
   floatingActionButton: string;
   progress: string;
@@ -85,6 +91,7 @@ function cssOf(t: ThemeValues): ThemeCss {
     appBarIcon: cssColor(t.appBar.iconColor ?? t.iconColor),
     appBarTitle: cssColor(t.appBar.titleStyle.color),
     selectedTab: cssColor(t.selectedTabColor),
+    unselectedTab: cssColor(t.unselectedTabColor),
     pageTitle: cssColor(t.pageTitleColor),
     floatingActionButton: cssColor(t.floatingActionButtonColor),
     progress: cssColor(t.progressIndicator.color),
@@ -148,6 +155,8 @@ function buildLight(): AppTheme {
     iconColor: 0xff30475e,
     cardColor: 0xffffffff,
     selectedTabColor: ACCENT,
+    // Black at 60 %: 5.7:1 on the white bar.
+    unselectedTabColor: 0x99000000,
     pageTitleColor: TITLE_COLOR,
     appBar: {
       backgroundColor: 0xffffffff,
@@ -188,6 +197,8 @@ function buildDark(): AppTheme {
     cardColor: 0xff30475e,
     // The accent and the title colour are unreadable on the dark bars and page (1.4:1, 1.8:1).
     selectedTabColor: 0xffc9a7ff,
+    // White at 66 %: 5.1:1 on the bar's 0xFF30475E.
+    unselectedTabColor: 0xa8ffffff,
     pageTitleColor: 0xffffffff,
     appBar: {
       backgroundColor: 0xff30475e,

@@ -29,6 +29,24 @@ describe('AllCategories', () => {
     }
   });
 
+  it('draws one monogram per shop over the whole tab, and no two shops alike', async () => {
+    renderBrowsing({ host: AllCategories });
+    await screen.findByText('All Categories');
+    const byLetters = new Map<string, string>();
+    const byShop = new Map<string, string>();
+    for (const tile of screen.getAllByRole('button').filter((b) => !String(b.props.accessibilityLabel).startsWith('Show More'))) {
+      const name = String(tile.props.accessibilityLabel).trim().toLowerCase();
+      const monogram = within(tile).getByTestId('entry-monogram', { includeHiddenElements: true });
+      const letters = String(within(monogram).getByText(/./, { includeHiddenElements: true }).props.children);
+      // A shop in several cards ("Amazon" among shopping and the others) keeps its letters.
+      expect(byShop.get(name) ?? letters).toBe(letters);
+      byShop.set(name, letters);
+      expect(byLetters.get(letters) ?? name).toBe(name);
+      byLetters.set(letters, name);
+    }
+    expect(byShop.size).toBeGreaterThan(60);
+  });
+
   it('the shopping card opens Myntra through the link shortener', async () => {
     renderBrowsing({ host: AllCategories });
     const card = await screen.findByTestId(`quick-links-${allTopCategories.get(CategoriesEnum.shopping)!.name}`);

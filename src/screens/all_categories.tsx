@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ViewToken } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { spacing } from '../provider/spacing';
 import { useAppTheme } from '../provider/theme_provider';
 import { APP_BAR_ACTION } from '../ui/app_bar';
 import { Page } from '../ui/page';
+import { MonogramScope } from '../ui/tiles/monogram_scope';
 import { ShowQuickLinks } from './quick_links';
 
 const ROWS: readonly CategoriesEnum[] = categoryKeys.map((k) => CategoriesEnum[k]);
@@ -33,6 +34,8 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
   });
   const top: CategoryMap = topCategories ?? allTopCategories;
   const whole: CategoryMap = categories ?? allCategories;
+  // One shop, one monogram on the whole tab, and no two shops alike.
+  const shown = useMemo(() => ROWS.flatMap((k) => top.get(k) ?? []), [top]);
   return (
     <Page
       edges={[]}
@@ -50,6 +53,7 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
         ),
       }}
     >
+      <MonogramScope categories={shown}>
       <FlatList
         style={styles.list}
         data={ROWS}
@@ -77,6 +81,7 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
           );
         }}
       />
+      </MonogramScope>
     </Page>
   );
 }

@@ -9,13 +9,14 @@ import { BannerCard, offerWidth } from './banners_display_screen';
 const card = (n: string) => new CarouselLinks(`https://bank.test/${n}`, `https://img.test/${n}.png`);
 
 describe('offerWidth', () => {
-  // 315 wide where it fits between the insets (8 + 8 on each side), narrower on a smaller phone.
+  // 315 wide where it fits between the insets (8 + 8 on each side); on a smaller phone narrower,
+  // with the gap of 10 and 24 of the next offer in view.
   it.each([
     [480, 315],
     [412, 315],
     [347, 315],
-    [346, 314],
-    [320, 288],
+    [346, 280],
+    [320, 254],
     [10, 0],
   ])('on a screen %d wide: %d', (screen, width) => {
     expect(offerWidth(screen)).toBe(width);

@@ -17,9 +17,17 @@ export const OFFER_GAP = 10;
 /** Between the screen's sides and an offer: the page's inset and the issuer row's. */
 const OFFER_INSET = 2 * (spacing.xs + spacing.xs);
 
-/** An offer's width: 315, or on a phone too narrow for that the width between the insets, so its button shows whole. */
+/** How much of the next offer a narrow phone shows, so the row is seen to scroll. */
+export const NEXT_OFFER_PEEK = 24;
+
+/**
+ * An offer's width: 315 where it fits whole between the insets; on a phone too narrow for that,
+ * narrower, so its button shows whole and the next offer peeks in by 24 after the gap.
+ */
 export function offerWidth(screenWidth: number): number {
-  return Math.max(0, Math.min(OFFER_WIDTH, screenWidth - OFFER_INSET));
+  const between = screenWidth - OFFER_INSET;
+  if (between >= OFFER_WIDTH) return OFFER_WIDTH;
+  return Math.max(0, between - OFFER_GAP - NEXT_OFFER_PEEK);
 }
 
 function IssuerRow({ issuer, textColor }: { issuer: CreditCardIssuer; textColor: string }) {

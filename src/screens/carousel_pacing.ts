@@ -24,8 +24,11 @@ export function bannerName(banner: CarouselLinks, index: number, count: number):
   return shop === '' ? `Banner ${index + 1} of ${count}` : `Banner ${index + 1} of ${count}, ${shop}`;
 }
 
-/** What is holding the carousel still: a touch seen by the view, or the pages' own drag. */
-export type HoldReason = 'touch' | 'drag';
+/**
+ * What is holding the carousel still: a touch seen by the view, the pages' own drag, or the
+ * focus on one of its banners.
+ */
+export type HoldReason = 'touch' | 'drag' | 'focus';
 
 export interface CarouselPacing {
   /** A finger (or a pressed pointer) is on the carousel: no change until it lets go. */
@@ -37,7 +40,8 @@ export interface CarouselPacing {
 /**
  * The carousel's clock: while `playing` and not held, `advance` runs every 4 s, counted from
  * change to change (the change's own 800 ms are inside the 4 s, not added to them). The first
- * change comes 4 s after it starts playing or is let go.
+ * change comes 4 s after it starts playing or is let go, so after a swipe it stays still for a
+ * whole period. Callers stop it while the system asks for less motion (`useReducedMotion`).
  */
 export function useCarouselPacing(playing: boolean, advance: () => void): CarouselPacing {
   const [holds, setHolds] = useState<ReadonlySet<HoldReason>>(() => new Set());

@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { BuildImageCard } from '../build_image_card';
 import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
 import { spacing } from '../provider/spacing';
+import { useReducedMotion } from '../ui/reduced_motion';
 import {
   bannerName,
   CAROUSEL_CHANGE_MS,
@@ -25,6 +26,9 @@ export const CAROUSEL_ANIMATION: CarouselAnimation = {
   easing: Easing.bezier(...CAROUSEL_EASING),
 };
 
+/** A change drawn at once, without a slide: while the system asks for less motion. */
+export const CAROUSEL_NO_SLIDE: CarouselAnimation = { type: 'timing', duration: 0 };
+
 /**
  * The promotional banners, moved on the UI thread; advances by itself while it can be seen:
  * the main screen is the page in front and `visible` (its tab is the one shown). The app's own
@@ -39,7 +43,10 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   const banners = carouselLinks;
   const pageWidth = Math.max(1, Math.round(width * CAROUSEL_PAGE_SHARE));
   const sideOffset = (width - pageWidth) / 2;
-  const pacing = useCarouselPacing(inFront && visible && banners.length > 1, () => carousel.current?.next());
+  // With less motion asked for it never moves by itself, and a swipe's change does not slide
+  // (the pages' own spring after a swipe follows the setting by itself: reanimated's default).
+  const reduced = useReducedMotion();
+  const pacing = useCarouselPacing(inFront && visible && banners.length > 1 && !reduced, () => carousel.current?.next());
   // The pages' own drag holds it too, from the finger going down to the drag's very end (a
   // drag takes the touch over from the view, which then only hears it cancelled).
   const holdWhileDragged = useCallback(
@@ -89,7 +96,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
           loop
           autoplay={false}
           onConfigurePanGesture={holdWhileDragged}
-          animation={CAROUSEL_ANIMATION}
+          animation={reduced ? CAROUSEL_NO_SLIDE : CAROUSEL_ANIMATION}
           orientation="horizontal"
           defaultIndex={0}
           itemSize={pageWidth}
@@ -103,6 +110,8 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
                   showApplyNow={false}
                   trackClick
                   accessibilityLabel={bannerName(item, index, banners.length)}
+                  onFocus={() => pacing.hold('focus')}
+                  onBlur={() => pacing.release('focus')}
                 />
               </View>
             </View>

@@ -5,6 +5,7 @@ import { PanResponder, StyleSheet, useWindowDimensions, View, type LayoutChangeE
 import { BuildImageCard } from '../build_image_card';
 import { carouselLinks } from '../model/carousel_model';
 import { spacing } from '../provider/spacing';
+import { useReducedMotion } from '../ui/reduced_motion';
 import {
   bannerName,
   CAROUSEL_CHANGE_MS,
@@ -51,14 +52,16 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
 
   const step = (by: number) =>
     setPosition((p) => ({ index: Math.min(count, Math.max(-1, wrapped(p.index, count) + by)), animate: true }));
-  const pacing = useCarouselPacing(inFront && visible && looping, () => step(1));
+  // With less motion asked for (prefers-reduced-motion) it never moves by itself, and changes by hand without a slide.
+  const reduced = useReducedMotion();
+  const pacing = useCarouselPacing(inFront && visible && looping && !reduced, () => step(1));
 
   // A change that ended on a copy jumps, undrawn, to the banner it copies.
   useEffect(() => {
     if (position.index >= 0 && position.index < count) return undefined;
-    const timer = setTimeout(() => setPosition({ index: wrapped(position.index, count), animate: false }), CAROUSEL_CHANGE_MS);
+    const timer = setTimeout(() => setPosition({ index: wrapped(position.index, count), animate: false }), reduced ? 0 : CAROUSEL_CHANGE_MS);
     return () => clearTimeout(timer);
-  }, [position, count]);
+  }, [position, count, reduced]);
 
   const swipe = useMemo(
     () =>
@@ -95,7 +98,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
     transform: [{ translateX: offset }],
     // The browser draws these; the style props are the web's own.
     transitionProperty: 'transform',
-    transitionDuration: moving ? `${CAROUSEL_CHANGE_MS}ms` : '0ms',
+    transitionDuration: moving && !reduced ? `${CAROUSEL_CHANGE_MS}ms` : '0ms',
     transitionTimingFunction: `cubic-bezier(${CAROUSEL_EASING.join(', ')})`,
     willChange: 'transform',
   } as ViewStyle;
@@ -106,6 +109,10 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       onLayout={onLayout}
       testID="image-carousel"
       {...({ onPointerDown: () => pacing.hold('touch'), onPointerUp: () => pacing.release('touch'), onPointerCancel: () => pacing.release('touch') } as ComponentProps<typeof View>)}
+      // Still while a banner has the keyboard's focus (a pointer's press focuses it too, and
+      // holds it only while pressed).
+      onFocus={(e?: { target?: unknown }) => keyboardFocus(e?.target) && pacing.hold('focus')}
+      onBlur={() => pacing.release('focus')}
     >
       <View style={styles.swipeArea} {...swipe.panHandlers}>
       {count > 0 && (
@@ -133,6 +140,17 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
       </View>
     </View>
   );
+}
+
+/** Whether the focus came to `target` from the keyboard (or a screen reader), not from a pointer's press. */
+function keyboardFocus(target: unknown): boolean {
+  const el = target as { matches?: (selector: string) => boolean } | undefined;
+  try {
+    return el?.matches?.(':focus-visible') ?? true;
+  } catch {
+    // A browser without :focus-visible: any focus holds it.
+    return true;
+  }
 }
 
 /** The banner index a track position shows. */

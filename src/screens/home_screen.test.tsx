@@ -33,7 +33,12 @@ interface Variant {
   layOut(): void;
   press(): void;
   lift(): void;
+  /** Focus (a keyboard's, a D-pad's) comes to the banner shown, and leaves it. */
+  focus(): void;
+  blur(): void;
 }
+
+const shownBannerButton = () => screen.getByRole('button', { name: /^Banner \d of 3, promo\.test$/ });
 
 // The Android build's UI-thread carousel and the web build's compositor one keep the same rhythm.
 const variants: Variant[] = [
@@ -46,6 +51,9 @@ const variants: Variant[] = [
       }),
     press: () => fireEvent(screen.getByTestId('image-carousel'), 'touchStart'),
     lift: () => fireEvent(screen.getByTestId('image-carousel'), 'touchEnd'),
+    // Android reports focus on the banner's own view; it does not bubble.
+    focus: () => fireEvent(shownBannerButton(), 'focus'),
+    blur: () => fireEvent(shownBannerButton(), 'blur'),
   },
   {
     name: 'compositor carousel (web)',
@@ -53,6 +61,9 @@ const variants: Variant[] = [
     layOut: () => {},
     press: () => fireEvent(screen.getByTestId('image-carousel'), 'pointerDown'),
     lift: () => fireEvent(screen.getByTestId('image-carousel'), 'pointerUp'),
+    // The web's focus events bubble up to the carousel from the banner.
+    focus: () => fireEvent(screen.getByTestId('image-carousel'), 'focus'),
+    blur: () => fireEvent(screen.getByTestId('image-carousel'), 'blur'),
   },
 ];
 
@@ -124,7 +135,7 @@ describe('HomeScreen', () => {
   });
 });
 
-describe.each(variants)('ImageCarousel: $name', ({ Carousel, layOut, press, lift }) => {
+describe.each(variants)('ImageCarousel: $name', ({ Carousel, layOut, press, lift, focus, blur }) => {
   const saved = carouselLinks;
   beforeEach(() => {
     jest.useFakeTimers();
@@ -163,6 +174,36 @@ describe.each(variants)('ImageCarousel: $name', ({ Carousel, layOut, press, lift
     await advance(3900);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
+  });
+
+  it('holds still while a banner has the focus, and moves on 4 s after it leaves', async () => {
+    await showCarousel();
+    await advance(3000);
+    focus();
+    await advance(12000);
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    blur();
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    await advance(1000);
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
+  });
+
+  it('never moves by itself while the system asks for less motion, and plays again 4 s after it no longer does', async () => {
+    const harness = renderBrowsing({ host: Carousel }, { setUp: (fakes) => (fakes.reducedMotion.enabled = true) });
+    await advance(0);
+    layOut();
+    await advance(20000);
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    act(() => harness.fakes.reducedMotion.set(false));
+    await advance(3900);
+    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
+    await advance(1000);
+    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
+    // Asked again while it plays: it stops where it is.
+    act(() => harness.fakes.reducedMotion.set(true));
+    await advance(20000);
     expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
   });
 
@@ -213,5 +254,21 @@ it('a tap on the third banner reports banner_2 and opens its address', async () 
     await advance(0);
     expect(screen.getByTestId('image-carousel')).toHaveStyle({ height: 130 });
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('ImageCarousel (Android) with less motion asked for', () => {
+  const saved = carouselLinks;
+  beforeEach(() => setCarouselLinks(banners));
+  afterEach(() => setCarouselLinks(saved));
+
+  it.each([
+    [false, 800],
+    [true, 0],
+  ])('changes a page by hand without a slide (reduce motion %s: %d ms)', async (reduced, duration) => {
+    const { Carousel: LibraryCarousel } = require('react-native-reanimated-carousel') as typeof import('react-native-reanimated-carousel');
+    renderBrowsing({ host: ImageCarousel }, { setUp: (fakes) => (fakes.reducedMotion.enabled = reduced) });
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(LibraryCarousel).props.animation).toMatchObject({ type: 'timing', duration });
   });
 });

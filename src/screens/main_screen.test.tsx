@@ -43,6 +43,13 @@ function contrast(a: string, b: string): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/** A #RRGGBBAA colour laid over an opaque #RRGGBB one, as drawn. */
+function over(colour: string, background: string): string {
+  const alpha = colour.length === 9 ? parseInt(colour.slice(7, 9), 16) / 255 : 1;
+  const channel = (i: number) => Math.round(parseInt(colour.slice(i, i + 2), 16) * alpha + parseInt(background.slice(i, i + 2), 16) * (1 - alpha));
+  return `#${[1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`;
+}
+
 function exitDialogShown(): boolean {
   return screen.UNSAFE_getByType(Dialog).props.visible;
 }
@@ -128,6 +135,19 @@ describe('MyHomePage', () => {
     for (const text of ['No', 'Yes']) {
       expect(StyleSheet.flatten(screen.getByText(text).props.style).textTransform ?? 'none').toBe('none');
     }
+  });
+
+  it.each([false, true])('the unselected tab draws its label in its icon\'s colour, at 4.5:1 or more on the bar (dark %s)', async (dark) => {
+    await openMain({ dark });
+    // The bar's background: the theme's card colour.
+    const bar = dark ? '#30475E' : '#FFFFFF';
+    // The bar draws each tab's label and icon twice, in the selected and the unselected colour, and fades between them.
+    const labelColours = screen.getAllByText('All Category', { includeHiddenElements: true }).map((t) => StyleSheet.flatten(t.props.style).color as string);
+    const iconColours = screen.UNSAFE_root.findAll((n) => n.props.name === 'category' && typeof n.props.color === 'string').map((n) => n.props.color as string);
+    expect(new Set(labelColours)).toEqual(new Set(iconColours));
+    const unselected = labelColours.filter((c) => c !== (dark ? '#C9A7FF' : '#6A05FE'));
+    expect(unselected).toHaveLength(1);
+    expect(contrast(over(unselected[0]!, bar), bar)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('"Yes" asks the platform to close the app', async () => {

@@ -94,6 +94,8 @@ export function MyHomePage() {
         navigationState={{ index: selected, routes: TAB_ROUTES }}
         onTabPress={({ route }) => onButtonPressed(TAB_ROUTES.findIndex((r) => r.key === route.key))}
         activeColor={theme.css.selectedTab}
+        // Given, not left to the bar: the bar's own draws the label black beside a grey icon.
+        inactiveColor={theme.css.unselectedTab}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
         renderIcon={({ route, color }) => <MaterialIcons name={route.glyph} size={24} color={color} />}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppThemes } from '../provider/app_themes';
@@ -188,20 +188,64 @@ describe('entry tiles', () => {
     expect(height).toBeGreaterThanOrEqual(Math.max(width, 30 + 10 + Math.ceil(34 * fontScale)));
   });
 
-  it('shows a name Android broke inside a word word by word instead, each on one line with an ellipsis', async () => {
-    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Booking.com Hotels')])]) });
-    const name = await screen.findByText('Booking.com Hotels');
-    expect(name).toHaveProp('textBreakStrategy', 'simple');
-    expect(name).toHaveProp('android_hyphenationFrequency', 'none');
-    fireEvent(name, 'textLayout', { nativeEvent: { lines: [{ text: 'Amazon ' }, { text: 'prime' }] } });
-    expect(screen.queryByTestId('tile-label-words')).toBeNull();
-    fireEvent(name, 'textLayout', { nativeEvent: { lines: [{ text: 'Booking.co' }, { text: 'm Hotels' }] } });
-    const words = within(screen.getByTestId('tile-label-words')).getAllByText(/./);
-    expect(words.map((w) => w.props.children)).toEqual(['Booking.com', 'Hotels']);
-    for (const w of words) {
-      expect(w).toHaveProp('numberOfLines', 1);
-      expect(w).toHaveProp('ellipsizeMode', 'tail');
-    }
+  it('draws a name that needs more than two lines smaller, down to 85 %, and cuts it only there', async () => {
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Booking.com Hotels'), entry('Ajio')])]) });
+    await screen.findByRole('button', { name: 'Booking.com Hotels' });
+    const [area] = screen.getAllByTestId('tile-label');
+    const shown = () => within(area!).getByTestId('tile-label-text');
+    const size = () => StyleSheet.flatten(shown().props.style).fontSize as number;
+    const measure = () => within(area!).getByTestId('tile-label-measure', { includeHiddenElements: true });
+    // Broken as Android breaks it: a word wider than the tile across both lines, then an ellipsis.
+    expect(shown()).toHaveProp('numberOfLines', 2);
+    expect(shown()).toHaveProp('ellipsizeMode', 'tail');
+    expect(shown()).toHaveProp('textBreakStrategy', 'simple');
+    expect(shown()).toHaveProp('android_hyphenationFrequency', 'none');
+    // Measured once the tile has its width, by a copy with no line limit that no one reads.
+    expect(within(area!).queryByTestId('tile-label-measure', { includeHiddenElements: true })).toBeNull();
+    fireEvent(area!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 64, height: 34 } } });
+    expect(measure()).not.toHaveProp('numberOfLines');
+    expect(isHiddenFromAccessibility(measure())).toBe(true);
+    const lines = (n: number) => ({ nativeEvent: { lines: Array.from({ length: n }, (_, i) => ({ text: `line ${i}` })) } });
+    fireEvent(measure(), 'textLayout', lines(3));
+    // Still three lines halfway: the smallest size, 85 % of 13, where it stays, cut if need be.
+    expect(StyleSheet.flatten(measure().props.style).fontSize).toBeCloseTo(13 * 0.925);
+    fireEvent(measure(), 'textLayout', lines(3));
+    expect(StyleSheet.flatten(measure().props.style).fontSize).toBeCloseTo(13 * 0.85);
+    expect(size()).toBe(13);
+    fireEvent(measure(), 'textLayout', lines(3));
+    expect(size()).toBeCloseTo(13 * 0.85);
+    expect(StyleSheet.flatten(shown().props.style).lineHeight).toBeCloseTo(17 * 0.85);
+    expect(within(area!).queryByTestId('tile-label-measure', { includeHiddenElements: true })).toBeNull();
+    // A name that fits its two lines keeps its size.
+    const other = screen.getAllByTestId('tile-label')[1]!;
+    fireEvent(other, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 64, height: 34 } } });
+    fireEvent(within(other).getByTestId('tile-label-measure', { includeHiddenElements: true }), 'textLayout', lines(1));
+    expect(StyleSheet.flatten(within(other).getByTestId('tile-label-text').props.style).fontSize).toBe(13);
+    // A new width is measured afresh.
+    fireEvent(area!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 34 } } });
+    fireEvent(measure(), 'textLayout', lines(2));
+    expect(size()).toBe(13);
+  });
+
+  it.each([
+    [1, 5],
+    [1.2, 5],
+    [1.3, 4],
+    [2, 3],
+  ])('at font scale %d shows %d entries a row', async (fontScale, columns) => {
+    atScale(fontScale, 412);
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Ajio')])]) });
+    const tile = await screen.findByRole('button', { name: 'Ajio' });
+    expect(StyleSheet.flatten(tile.props.style).width).toBeCloseTo((412 - 16) / columns);
+  });
+
+  it('keeps a tablet\'s rows as compact as a phone\'s: tiles no higher than 96', async () => {
+    atScale(1, 800);
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry('Ajio')])]) });
+    const tile = await screen.findByRole('button', { name: 'Ajio' });
+    const { width, height } = StyleSheet.flatten(tile.props.style);
+    expect(width).toBeCloseTo((800 - 16) / 5);
+    expect(height).toBe(96);
   });
 
   it('shows a pressed tile in the theme\'s highlight colour', async () => {
@@ -242,6 +286,12 @@ describe('entry tiles', () => {
 });
 
 describe('a card of a long cloud category', () => {
+  // Five entries a row: the default text size (jest's window says 2).
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const saved = Dimensions.get('window');
+  beforeEach(() => act(() => Dimensions.set({ window: { ...saved, fontScale: 1 }, screen: { ...saved, fontScale: 1 } })));
+  afterEach(() => act(() => Dimensions.set({ window: saved, screen: saved })));
+
   it('builds the first blocks of rows at once and the rest a block a frame after', async () => {
     jest.useFakeTimers();
     try {

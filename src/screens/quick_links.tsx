@@ -9,8 +9,9 @@ import { spacing, touchSlop } from '../provider/spacing';
 import { settings } from '../settings';
 import { AppText } from '../ui/app_text';
 import { EntryGrid, GridEvents, type EntryGridProps } from '../ui/tiles/entry_grid';
-import { GRID_COLUMNS, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
+import { gridColumns, gridRows, tileSize, WORD_BREAKS } from '../ui/tiles/entry_tile_layout';
 import { LazyBlock } from '../ui/lazy_block';
+import { MonogramScope } from '../ui/tiles/monogram_scope';
 import { useFontScale } from '../ui/font_scale';
 
 export { entryKey, shownEntries };
@@ -61,12 +62,12 @@ type PageItem =
   | { kind: 'title'; key: string; sub: SubCategory }
   | { kind: 'row'; key: string; entries: LinkData[]; last: boolean };
 
-/** A full page as list items: each sub-category's title, then its rows of five. */
-function pageItems(category: Category, maxItems: number | undefined): PageItem[] {
+/** A full page as list items: each sub-category's title, then its rows of `columns`. */
+function pageItems(category: Category, maxItems: number | undefined, columns: number): PageItem[] {
   const items: PageItem[] = [];
   category.subCategory.forEach((sub, i) => {
     items.push({ kind: 'title', key: `t${i}`, sub });
-    const rows = gridRows(shownEntries(sub, maxItems));
+    const rows = gridRows(shownEntries(sub, maxItems), columns);
     rows.forEach((entries, r) => items.push({ kind: 'row', key: `r${i}-${r}`, entries, last: r === rows.length - 1 }));
   });
   return items;
@@ -113,7 +114,8 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
   const onOpen = useOpenEntry();
   const [gridWidth, onLayout] = useGridWidth(2 * spacing.xs, 2 * spacing.xs);
   const fontScale = useFontScale();
-  const items = useMemo(() => pageItems(category, maxItems), [category, maxItems]);
+  const columns = gridColumns(fontScale);
+  const items = useMemo(() => pageItems(category, maxItems, columns), [category, maxItems, columns]);
   const getItemLayout = useMemo(() => pageLayout(items, gridWidth, fontScale), [items, gridWidth, fontScale]);
   const linkOf = useCallback((entry: LinkData) => resolveEntryLink(entry, useActiveLink), [useActiveLink]);
   const renderItem = ({ item }: { item: PageItem }) =>
@@ -157,7 +159,8 @@ const BLOCK_ROWS = 10;
  */
 function CardGrid(props: EntryGridProps) {
   const fontScale = useFontScale();
-  const rows = gridRows(props.entries);
+  const columns = gridColumns(fontScale);
+  const rows = gridRows(props.entries, columns);
   if (rows.length <= 2 * BLOCK_ROWS) return <EntryGrid {...props} />;
   const rowHeight = tileSize(props.gridWidth, fontScale).height;
   const blocks: LinkData[][] = [];
@@ -165,7 +168,7 @@ function CardGrid(props: EntryGridProps) {
   return (
     <>
       {blocks.map((entries, i) => (
-        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / GRID_COLUMNS) * rowHeight}>
+        <LazyBlock key={i} index={i} height={Math.ceil(entries.length / columns) * rowHeight}>
           {() => <EntryGrid {...props} entries={entries} />}
         </LazyBlock>
       ))}
@@ -227,9 +230,17 @@ function QuickLinksCard({ category, showMore, useActiveLink, maxItems, onShowMor
   );
 }
 
-/** One category as a grid of tappable entries; a tap opens the entry's link in the browser. */
+/**
+ * One category as a grid of tappable entries; a tap opens the entry's link in the browser. Its
+ * monograms tell its shops apart, or the screen's around it do (`MonogramScope`).
+ */
 export function ShowQuickLinks({ iconsShown = true, ...props }: ShowQuickLinksProps) {
-  return props.isFullPage ? <QuickLinksPage {...props} iconsShown={iconsShown} /> : <QuickLinksCard {...props} iconsShown={iconsShown} />;
+  const categories = useMemo(() => [props.category], [props.category]);
+  return (
+    <MonogramScope categories={categories}>
+      {props.isFullPage ? <QuickLinksPage {...props} iconsShown={iconsShown} /> : <QuickLinksCard {...props} iconsShown={iconsShown} />}
+    </MonogramScope>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { createLog } from '../lib/log';
 import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';
+import { preloadIconFonts } from '../start/icon_fonts';
 import { preloadMainScreen } from './route_preload';
 import { splashRouteShown } from './splash_handover';
 import { setSplashStatusBar, SplashLook } from './splash_look';
@@ -87,6 +88,8 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
     }
   };
 
+  // The icon fonts load during the wait too, from the start: the main screen's glyphs show at once.
+  preloadIconFonts().catch((error: unknown) => log.warn(`icon fonts not preloaded: ${String(error)}`));
   void (async () => {
     // Bounded: whatever the cloud and the cache do, the ad and the timer start by then.
     await catalogueLoadFor(splashRouteKey);

@@ -329,6 +329,22 @@ describe('downloads from the page', () => {
     expect(screen.queryByText('Downloading failed')).toBeNull();
   });
 
+  it('lifts the floating menu over the download message while it shows, and lets it back after', async () => {
+    await open();
+    fireEvent(screen.getByTestId('floating-menu'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    const top = () => StyleSheet.flatten(screen.getByTestId('menu-holder').props.style).top as number;
+    const resting = top();
+    await emit(() => fakes.webView.live.onDownloadStart?.({ url: 'https://shop.example/bill.pdf' }));
+    // The bar, 48 high over its margin of 8, as laid out: the button stands 8 above it.
+    fireEvent(screen.getByTestId('browser-message'), 'layout', { nativeEvent: { layout: { x: 8, y: 8, width: 396, height: 48 } } });
+    expect(top()).toBe(800 - 48 - 8 - 8 - 56);
+    expect(top()).toBeLessThan(resting);
+    // Its 4 s start once it has faded in.
+    await act(async () => jest.advanceTimersByTime(4500));
+    expect(screen.queryByText('Downloading failed')).toBeNull();
+    expect(top()).toBe(resting);
+  });
+
   it('saves the file with the page\'s session and the name its response gives', async () => {
     await open();
     fakes.cookieStore.jar.set('shop.example', 'sid=42');

@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
@@ -18,7 +19,7 @@ import { NotFound } from './not_found';
 import { Page } from '../ui/page';
 import { PagePermissionPrompt } from './permissions/page_permission_prompt';
 import { AppText } from '../ui/app_text';
-import { SwipeSnackbar } from '../ui/swipe_snackbar';
+import { SwipeSnackbar, type BarSpace } from '../ui/swipe_snackbar';
 import { SWIPE_EDGE_WIDTH, useBrowser, type BrowserState } from './use_browser';
 
 export { COOKIE_LIFETIME_MS, CONTENT_MODE_OPTIONS, FIXED_USER_AGENT, PAGE_MODE_OPTIONS } from './browser_options';
@@ -42,6 +43,10 @@ export interface LoadWebViewProps {
 export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNothingToShow }: LoadWebViewProps) {
   const browser = useBrowser({ link, isUrl, onControllerCreated, onNothingToShow });
   const { state } = browser;
+  // The download message while it shows, which the floating menu keeps clear of (the back note
+  // places itself above the menu's resting button instead).
+  const [messageBar, setMessageBar] = useState<BarSpace | undefined>(undefined);
+  const bars = useMemo(() => (messageBar === undefined ? [] : [messageBar]), [messageBar]);
   return (
     <Page themed={false}>
       <View style={styles.fill}>
@@ -59,13 +64,15 @@ export function LoadWebView({ link, isUrl, showMenu, onControllerCreated, onNoth
           <View testID="swipe-back-edge" style={styles.swipeEdge} collapsable={false} />
         </GestureDetector>
       </View>
-      {showMenu && <DragAbleMenu controller={state.controller} />}
+      {showMenu && <DragAbleMenu controller={state.controller} keepClearOf={bars} />}
       <SwipeSnackbar
         key={state.message?.id ?? 0}
         visible={state.message !== undefined}
         duration={DOWNLOAD_MESSAGE_MS}
         onDismiss={browser.dismissMessage}
+        onBarSpace={setMessageBar}
         style={styles.message}
+        testID="browser-message"
       >
         {state.message?.text ?? ''}
       </SwipeSnackbar>

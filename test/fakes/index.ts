@@ -19,6 +19,7 @@ import { setPermissions } from '../../src/platform/permissions';
 import { setWebViewComponent } from '../../src/platform/webview';
 import { setAppExit } from '../../src/platform/app_exit';
 import { setLaunchScreen } from '../../src/platform/launch_screen';
+import { setReducedMotion } from '../../src/platform/reduced_motion';
 import { FakeAnalytics } from './analytics';
 import { FakeAnnouncer } from './announcer';
 import { FakeCloud } from './cloud';
@@ -40,12 +41,13 @@ import { FakePermissions } from './permissions';
 import { FakeWebView, FakeWebViewController } from './webview';
 import { FakeAppExit } from './app_exit';
 import { FakeLaunchScreen } from './launch_screen';
+import { FakeReducedMotion } from './reduced_motion';
 
 export { FakeAnalytics, FakeCloud, FakeConnectivity, FakeCrashReporting, FakeDocumentStore, FakeMobileAds, FakeOrientation };
 export { FakePreferences, FakeRemoteConfig, FakeSecureStore, FakeUrlLauncher, FakeIntentLauncher };
 export { FakeInAppReview, FakeShareSheet };
 export { FakeCookieStore, FakeDownloads, FakePermissions, FakeWebView, FakeWebViewController };
-export { FakeAppExit, FakeLaunchScreen, FakeAnnouncer };
+export { FakeAppExit, FakeLaunchScreen, FakeAnnouncer, FakeReducedMotion };
 
 /** Puts a fresh fake behind every seam and returns them. */
 export function installFakes() {
@@ -71,6 +73,7 @@ export function installFakes() {
     appExit: new FakeAppExit(),
     launchScreen: new FakeLaunchScreen(),
     announcer: new FakeAnnouncer(),
+    reducedMotion: new FakeReducedMotion(),
   };
   setAnalytics(fakes.analytics);
   setCloud(fakes.cloud);
@@ -93,5 +96,6 @@ export function installFakes() {
   setAppExit(fakes.appExit);
   setLaunchScreen(fakes.launchScreen);
   setAnnouncer(fakes.announcer);
+  setReducedMotion(fakes.reducedMotion);
   return fakes;
 }

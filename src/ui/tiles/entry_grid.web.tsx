@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { createElement, memo, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { entryIconSource, monogramOf } from '../../model/entry_icons';
+import { entryIconSource, type Monogram } from '../../model/entry_icons';
 import type { LinkData } from '../../model/quick_links';
 import { cssColor, palette } from '../../provider/colors';
 import { useAppTheme } from '../../provider/theme_provider';
@@ -10,6 +10,7 @@ import type { EntryGridProps } from './entry_grid';
 import { ICON_GAP, ICON_SIZE, TILE_PADDING, TILE_TEXT, tileSize } from './entry_tile_layout';
 import { useFontScale } from '../font_scale';
 import { labelElement } from './tile_label.web';
+import { useMonogramBook } from './monogram_scope';
 
 // Material's error-outline glyph, for artwork that cannot be decoded.
 const ERROR_OUTLINE = `data:image/svg+xml,${encodeURIComponent(
@@ -75,10 +76,10 @@ export function GridEvents({ onOpen, children, style }: { onOpen(link: string): 
   );
 }
 
-function iconOf(entry: LinkData, shown: boolean, artwork?: Readonly<Record<string, number>>) {
+function iconOf(entry: LinkData, shown: boolean, monogram: Monogram, artwork?: Readonly<Record<string, number>>) {
   const source = entryIconSource(entry.icon, artwork);
   if (source === undefined) {
-    const { letters, colour } = monogramOf(entry.name);
+    const { letters, colour } = monogram;
     // The letters are drawn, not text: the tile's visible text is its name alone, as its accessible name is.
     return createElement('span', {
       className: 'kv-mono',
@@ -113,6 +114,7 @@ function iconOf(entry: LinkData, shown: boolean, artwork?: Readonly<Record<strin
 export const EntryGrid = memo(function EntryGrid({ entries, linkOf, gridWidth, iconsShown, artwork, testID }: EntryGridProps) {
   const fontScale = useFontScale();
   const size = tileSize(gridWidth, fontScale);
+  const monograms = useMonogramBook();
   const labelWidth = size.width - 2 * TILE_PADDING;
   return createElement(
     'div',
@@ -129,7 +131,7 @@ export const EntryGrid = memo(function EntryGrid({ entries, linkOf, gridWidth, i
           'data-link': linkOf(entry),
           style: { width: size.width, height: size.height },
         },
-        iconOf(entry, iconsShown, artwork),
+        iconOf(entry, iconsShown, monograms(entry.name), artwork),
         labelElement(entry.name, TILE_TEXT, fontScale, labelWidth),
       ),
     ),

@@ -1,5 +1,61 @@
 const ELLIPSIS = '\u2026';
 
+/** A label may shrink to this share of its size before it is cut... */
+export const LABEL_MIN_SHRINK = 0.85;
+/** ...but never below this size (sp). */
+export const LABEL_MIN_SP = 11;
+
+/** The smallest share of `fontSize` a label may be drawn at. */
+export function minLabelScale(fontSize: number): number {
+  return Math.min(1, Math.max(LABEL_MIN_SHRINK, LABEL_MIN_SP / fontSize));
+}
+
+/** The name as it is drawn: its words, one space apart. */
+export function labelText(name: string): string {
+  return name.trim().split(/\s+/).filter((w) => w !== '').join(' ');
+}
+
+/** The longest start of `chars` (one character at least) whose text fits `width`. */
+function fittingStart(chars: readonly string[], width: number, measure: (s: string) => number): number {
+  let lo = 1;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (measure(chars.slice(0, mid).join('')) <= width) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/**
+ * A name in lines of `width` as the platforms break text (Android's simple strategy without
+ * hyphens, the web's `overflow-wrap: anywhere`): between words where a word fits; a word wider
+ * than a whole line starts a line of its own and is broken where the line is full, its rest
+ * going on in the next line. Every line, however many.
+ */
+export function wrapLabel(name: string, width: number, measure: (s: string) => number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of labelText(name).split(' ')) {
+    if (word === '') continue;
+    const joined = current === '' ? word : `${current} ${word}`;
+    if (measure(joined) <= width) {
+      current = joined;
+      continue;
+    }
+    if (current !== '') lines.push(current);
+    let rest = Array.from(word);
+    while (measure(rest.join('')) > width && rest.length > 1) {
+      const n = fittingStart(rest, width, measure);
+      lines.push(rest.slice(0, n).join(''));
+      rest = rest.slice(n);
+    }
+    current = rest.join('');
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
 /** The longest start of `text` that fits `width` with an ellipsis after it (the ellipsis alone at least). */
 function cutToFit(text: string, width: number, measure: (s: string) => number): string {
   const chars = Array.from(text.trimEnd());
@@ -13,43 +69,55 @@ function cutToFit(text: string, width: number, measure: (s: string) => number): 
   return chars.slice(0, lo).join('').trimEnd() + ELLIPSIS;
 }
 
+export interface FittedLabel {
+  /** The lines drawn, at most `maxLines`. */
+  lines: string[];
+  /** The share of the label's size they are drawn at (`minLabelScale` or more). */
+  scale: number;
+  /** Whether letters of the name are left out (the last line ends in an ellipsis). */
+  cut: boolean;
+}
+
+/** Shrinking is tried in steps of this share of the size. */
+const SHRINK_STEP = 0.01;
+
 /**
- * A tile's name laid out in at most `maxLines` lines of `width`: lines break only between words;
- * a word wider than a line gets a line of its own, cut with an ellipsis; when words are left
- * over, the last line ends in an ellipsis. `measure` gives a text's drawn width.
+ * A tile's name fitted into `maxLines` lines of `width`: at its size where it fits (words broken
+ * as the platform breaks them); else at the largest size down to `minScale` of it where it fits;
+ * else at `minScale`, its last line cut with an ellipsis. `measure` gives a text's drawn width
+ * at the label's full size (widths grow in proportion to the size).
  */
-export function labelLines(name: string, width: number, measure: (s: string) => number, maxLines = 2): string[] {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
-  const lines: string[] = [];
-  let current = '';
-  for (const word of words) {
-    const joined = current === '' ? word : `${current} ${word}`;
-    if (measure(joined) <= width) {
-      current = joined;
-      continue;
-    }
-    if (current !== '') lines.push(current);
-    current = measure(word) <= width ? word : cutToFit(word, width, measure);
-    if (current.endsWith(ELLIPSIS)) {
-      lines.push(current);
-      current = '';
-    }
+export function fitLabel(name: string, width: number, measure: (s: string) => number, minScale: number, maxLines = 2): FittedLabel {
+  const steps = Math.max(0, Math.round((1 - minScale) / SHRINK_STEP));
+  for (let i = 0; i <= steps; i++) {
+    const scale = i === steps ? minScale : 1 - i * SHRINK_STEP;
+    const lines = wrapLabel(name, width / scale, measure);
+    if (lines.length <= maxLines) return { lines, scale, cut: false };
   }
-  if (current !== '') lines.push(current);
-  if (lines.length <= maxLines) return lines;
-  const kept = lines.slice(0, maxLines);
-  const last = kept[maxLines - 1] ?? '';
-  // Words follow the last line shown: it says so with an ellipsis.
-  if (!last.endsWith(ELLIPSIS)) kept[maxLines - 1] = measure(last + ELLIPSIS) <= width ? last + ELLIPSIS : cutToFit(last, width, measure);
-  return kept;
+  const at = width / minScale;
+  const lines = wrapLabel(name, at, measure);
+  // The lines are the text's pieces in order, a space or a break inside a word between them.
+  const text = labelText(name);
+  let restStart = 0;
+  for (const line of lines.slice(0, maxLines - 1)) {
+    restStart += line.length;
+    if (text[restStart] === ' ') restStart += 1;
+  }
+  // The last line shown takes the rest, and says with an ellipsis that letters follow.
+  const kept = [...lines.slice(0, maxLines - 1), cutToFit(text.slice(restStart), at, measure)];
+  return { lines: kept, scale: minScale, cut: true };
 }
 
 /**
- * Whether a text laid out in these lines was broken inside a word: a line that ends in a letter
- * or digit followed by one that starts with one.
+ * The next size to try for a label that came out in `lineCount` lines at `scale` of its size
+ * (Android measures each try; the web lays out beforehand with `fitLabel`): settled once it
+ * fits, else one step smaller, down to `minScale`, where it stays and is cut.
  */
-export function breaksInsideWord(lines: readonly string[]): boolean {
-  return lines.some((line, i) => i + 1 < lines.length && /[\p{L}\p{N}.]$/u.test(line) && /^[\p{L}\p{N}]/u.test(lines[i + 1] ?? ''));
+export function nextLabelScale(scale: number, lineCount: number, minScale: number, maxLines = 2): { scale: number; settled: boolean } {
+  if (lineCount <= maxLines || scale <= minScale) return { scale, settled: true };
+  // Two tries past the first: halfway, then the smallest size.
+  const half = (1 + minScale) / 2;
+  return { scale: scale > half ? half : minScale, settled: false };
 }
 
 /** The height of a two-line label at a font scale. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent, type TextLayoutEventData } from 'react-native';
 
 import { palette } from '../../provider/colors';
 import { AppText } from '../app_text';
 import { useFontScale } from '../font_scale';
-import { breaksInsideWord, labelHeight } from './label_lines';
+import { labelHeight, minLabelScale, nextLabelScale } from './label_lines';
 
 export interface TileLabelProps {
   name: string;
@@ -13,43 +13,62 @@ export interface TileLabelProps {
   lineHeight: number;
 }
 
+/** The size a label is drawn at, for one name in one width; `settled` once measured to fit (or at its smallest). */
+interface Fit {
+  key: string;
+  scale: number;
+  settled: boolean;
+}
+
 /**
  * A tile's name in a label area two lines high, whatever the name, so tiles in a row line up.
- * Android breaks between words and ends a cut second line in an ellipsis; should it still break
- * inside a word (one wider than the tile), the name is shown word by word instead, each word on
- * one line, a too-wide one cut with an ellipsis.
+ * Android breaks the name into at most two lines, a word wider than the tile across both (simple
+ * strategy, no hyphens), and ends a cut second line in an ellipsis. Before that, a copy that no
+ * one sees is laid out without a line limit: while it takes more than two lines the name is
+ * tried smaller, down to 85 % of its size and never under 11 sp (the platform's own
+ * `adjustsFontSizeToFit` has no such floor on Android: it ignores `minimumFontScale`).
  */
 export function TileLabel({ name, fontSize, lineHeight }: TileLabelProps) {
   const fontScale = useFontScale();
-  const [byWord, setByWord] = useState(false);
-  const text = { fontSize, lineHeight };
-  const area = { height: labelHeight(lineHeight, fontScale) };
-  if (byWord) {
-    return (
-      <View style={[styles.area, styles.words, area]} testID="tile-label-words">
-        {name
-          .trim()
-          .split(/\s+/)
-          .map((word, i) => (
-            <AppText key={`${i}-${word}`} style={[styles.name, text, styles.word]} numberOfLines={1} ellipsizeMode="tail">
-              {word}
-            </AppText>
-          ))}
-      </View>
-    );
-  }
-  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
-    if (breaksInsideWord(e.nativeEvent.lines.map((l) => l.text))) setByWord(true);
+  const [width, setWidth] = useState(0);
+  const key = `${name}|${width}|${fontScale}`;
+  const [fit, setFit] = useState<Fit>({ key, scale: 1, settled: false });
+  // A new name, width or text size is measured afresh.
+  const current = fit.key === key ? fit : { key, scale: 1, settled: false };
+  const minScale = minLabelScale(fontSize);
+  const shown = current.settled ? current.scale : 1;
+  const text = (scale: number) => ({ fontSize: fontSize * scale, lineHeight: lineHeight * scale });
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
+  const onMeasured = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const next = nextLabelScale(current.scale, e.nativeEvent.lines.length, minScale);
+    setFit({ key, ...next });
   };
   return (
-    <View style={[styles.area, area]} testID="tile-label">
+    <View style={[styles.area, { height: labelHeight(lineHeight, fontScale) }]} onLayout={onLayout} testID="tile-label">
+      {!current.settled && width > 0 && (
+        <AppText
+          key={current.scale}
+          style={[styles.name, styles.measure, text(current.scale)]}
+          textBreakStrategy="simple"
+          android_hyphenationFrequency="none"
+          onTextLayout={onMeasured}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+          testID="tile-label-measure"
+        >
+          {name}
+        </AppText>
+      )}
       <AppText
-        style={[styles.name, text]}
+        style={[styles.name, text(shown)]}
         numberOfLines={2}
         ellipsizeMode="tail"
         textBreakStrategy="simple"
         android_hyphenationFrequency="none"
-        onTextLayout={onTextLayout}
+        testID="tile-label-text"
       >
         {name}
       </AppText>
@@ -59,7 +78,7 @@ export function TileLabel({ name, fontSize, lineHeight }: TileLabelProps) {
 
 const styles = StyleSheet.create({
   area: { alignSelf: 'stretch', overflow: 'hidden' },
-  words: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start', columnGap: 3 },
-  word: { maxWidth: '100%', flexShrink: 1 },
   name: { color: palette.title, textAlign: 'center' },
+  // Laid out, never drawn.
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
 });

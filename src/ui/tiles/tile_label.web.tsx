@@ -3,7 +3,7 @@ import { createElement, useLayoutEffect, useRef, useState, type ReactElement } f
 import { palette } from '../../provider/colors';
 import { APP_FONT_FAMILY } from '../app_text';
 import { useFontScale } from '../font_scale';
-import { labelHeight, labelLines } from './label_lines';
+import { fitLabel, labelHeight, labelText, minLabelScale } from './label_lines';
 import type { TileLabelProps } from './tile_label';
 
 const widths = new Map<string, number>();
@@ -34,7 +34,11 @@ export function textWidth(font: string, text: string): number {
   return width;
 }
 
-/** A name as label lines of `width` px, two lines high: plain elements, no component of its own. */
+/**
+ * A name as label lines of `width` px, two lines high: plain elements, no component of its own.
+ * A word wider than the label breaks across the lines; a name that needs more than two lines is
+ * drawn a little smaller (down to 85 %, never under 11 sp), and only then cut.
+ */
 export function labelElement(
   name: string,
   { fontSize, lineHeight }: Omit<TileLabelProps, 'name'>,
@@ -44,24 +48,39 @@ export function labelElement(
   const px = fontSize * fontScale;
   const font = `400 ${px}px ${APP_FONT_FAMILY}`;
   // Half a pixel to spare: the canvas and the layout round differently.
-  const lines = labelLines(name, Math.max(0, width - 0.5), (s) => textWidth(font, s));
+  const { lines, scale, cut } = fitLabel(name, Math.max(0, width - 0.5), (s) => textWidth(font, s), minLabelScale(fontSize));
   return createElement(
     'span',
     {
       className: 'kv-label',
+      'data-cut': cut ? '' : undefined,
       // In rem, so the label follows the root font size the browser's text setting gives.
-      style: { fontSize: `${fontSize / 16}rem`, lineHeight: `${lineHeight / 16}rem`, height: `${(2 * lineHeight) / 16}rem` },
+      style: {
+        fontSize: `${(fontSize * scale) / 16}rem`,
+        lineHeight: `${(lineHeight * scale) / 16}rem`,
+        height: `${(2 * lineHeight) / 16}rem`,
+      },
     },
-    // A space between the lines (not drawn between blocks) keeps the words apart in the text
-    // that assistive technology reads.
+    // A space between the lines where the name has one (not drawn between blocks) keeps the
+    // words apart in the text that assistive technology reads; a word broken across the lines
+    // stays one word.
     lines.flatMap((line, i) => {
       const span = createElement('span', { key: i, className: 'kv-line' }, line);
-      return i === 0 ? [span] : [' ', span];
+      return i === 0 || !spaceBefore(name, lines, i) ? [span] : [' ', span];
     }),
   );
 }
 
-/** A tile's name two lines high that breaks only between words; see the native `TileLabel`. */
+/** Whether line `i` (after the first) of a name's lines starts after a space of the name, not inside a word. */
+function spaceBefore(name: string, lines: readonly string[], i: number): boolean {
+  const text = labelText(name);
+  // The lines before it are the name's pieces in order (none of them cut).
+  let at = 0;
+  for (const line of lines.slice(0, i)) at = text.indexOf(line, at) + line.length;
+  return text[at] === ' ';
+}
+
+/** A tile's name two lines high, fitted as `labelElement` fits it; see the native `TileLabel`. */
 export function TileLabel(props: TileLabelProps) {
   const fontScale = useFontScale();
   const ref = useRef<HTMLSpanElement>(null);

@@ -7,7 +7,7 @@ import { palette } from '../../provider/colors';
 import { spacing } from '../../provider/spacing';
 import { FAB_SIZE } from '../menu/menu_metrics';
 import { onHardwareBack } from './system_back_button';
-import { SwipeSnackbar } from '../../ui/swipe_snackbar';
+import { SNACKBAR_MARGIN, SwipeSnackbar } from '../../ui/swipe_snackbar';
 
 export const EXIT_NOTE = 'Press back again to leave';
 export const SECOND_PRESS_WINDOW_MS = 2000;
@@ -85,8 +85,6 @@ export function useWillPop(onWillPop: () => Promise<boolean>): void {
   );
 }
 
-/** Paper's snack bar keeps this margin around itself. */
-const SNACKBAR_MARGIN = 8;
 /** How far the note sits above the foot of the screen where the floating menu's button rests. */
 const NOTE_LIFT_OVER_MENU = FAB_SIZE + 2 * spacing.md - SNACKBAR_MARGIN;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, type ViewStyle } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -8,7 +9,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { FakeWebViewController } from '../../../test/fakes';
 import { renderOverHome } from '../../../test/stack_harness';
 import type { WebViewController } from '../../platform/webview_controller';
-import { DragAbleMenu, FAB_SIZE, ITEM_HEIGHT, menuLayout, settleOnNearestEdge, type Point, type Size } from './floating_menu';
+import type { BarSpace } from '../../ui/swipe_snackbar';
+import { clearOfBars, CLEAR_OF_BAR, DragAbleMenu, FAB_SIZE, ITEM_HEIGHT, menuLayout, settleOnNearestEdge, type Point, type Size } from './floating_menu';
 
 async function openMenu(controller: WebViewController | undefined) {
   await renderOverHome(() => <DragAbleMenu controller={controller} />);
@@ -95,8 +97,18 @@ const itemOrder = () =>
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => ITEMS.includes(name));
 
+/** Sets the snack bars the menu keeps clear of (once `renderOnPhone` has drawn it). */
+let setBars: (bars: readonly BarSpace[]) => void = () => {};
+function MenuWithBars() {
+  const [bars, set] = useState<readonly BarSpace[]>([]);
+  useEffect(() => {
+    setBars = set;
+  }, []);
+  return <DragAbleMenu controller={undefined} keepClearOf={bars} />;
+}
+
 async function renderOnPhone() {
-  await renderOverHome(() => <DragAbleMenu controller={undefined} />);
+  await renderOverHome(() => <MenuWithBars />);
   fireEvent(screen.getByTestId('floating-menu'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PHONE } } });
   await act(async () => {});
 }
@@ -236,5 +248,102 @@ describe('menuLayout', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('DragAbleMenu over a snack bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A download message across the foot of the phone: 48 high with its margin of 8 below.
+  const BAR: BarSpace = { fromBottom: 56, left: 8, right: PHONE.width - 8 };
+  const barTop = PHONE.height - BAR.fromBottom;
+  const rerender = async (next: readonly BarSpace[]) => {
+    act(() => setBars(next));
+    await act(async () => {});
+  };
+
+  it('rises above the bar from its resting place, opens above it, and goes back when it goes', async () => {
+    await renderOnPhone();
+    const resting = styleOf('menu-holder').top;
+    expect(resting).toBe(PHONE.height - FAB_SIZE - 16);
+    await rerender([BAR]);
+    expect(styleOf('menu-holder')).toMatchObject({ top: barTop - CLEAR_OF_BAR - FAB_SIZE, left: PHONE.width - FAB_SIZE - 16 });
+    await toggle();
+    expect(Number(styleOf('menu-items').top) + 4 * ITEM_HEIGHT).toBeLessThanOrEqual(barTop - CLEAR_OF_BAR - FAB_SIZE);
+    await toggle();
+    await rerender([]);
+    expect(styleOf('menu-holder').top).toBe(resting);
+  });
+
+  it.each([
+    ['the bottom edge', [-140, 60]],
+    ['the left edge, low', [-330, -20]],
+  ])('dropped at %s, it rises above the bar too, and comes back there', async (_where, [dx, dy]) => {
+    await renderOnPhone();
+    await dragButton(dx!, dy!);
+    const dropped = styleOf('menu-holder');
+    await rerender([BAR]);
+    expect(Number(styleOf('menu-holder').top) + FAB_SIZE).toBeLessThanOrEqual(barTop - CLEAR_OF_BAR);
+    expect(styleOf('menu-holder').left).toBe(dropped.left);
+    await rerender([]);
+    expect(styleOf('menu-holder')).toMatchObject({ left: dropped.left, top: dropped.top });
+  });
+
+  it('dropped at the top, stays there, and its column opening down stops above the bar', async () => {
+    await renderOnPhone();
+    await rerender([BAR]);
+    await dragButton(-140, -700);
+    expect(styleOf('menu-holder').top).toBe(0);
+    await act(async () => jest.advanceTimersByTime(300));
+    await toggle();
+    expect(Number(styleOf('menu-items').top) + 4 * ITEM_HEIGHT).toBeLessThanOrEqual(barTop);
+  });
+});
+
+describe('clearOfBars', () => {
+  const drop = fc.double({ min: -100, max: 900, noNaN: true });
+  const bar = (area: Size) =>
+    fc.record({ fromBottom: fc.integer({ min: 40, max: 140 }), left: fc.integer({ min: 0, max: area.width / 2 }), width: fc.integer({ min: 120, max: area.width }) }).map(
+      ({ fromBottom, left, width }): BarSpace => ({ fromBottom, left, right: Math.min(area.width, left + width) }),
+    );
+  // Drops land on fractional positions; the layout allows half a pixel where a column just fits.
+  const EPSILON = 1;
+  const overlaps = (l: number, r: number, b: BarSpace) => l < b.right && r > b.left;
+
+  it('keeps the button and its column off every bar, inside the screen, wherever the button was dropped', () => {
+    for (const area of [PHONE, { width: 320, height: 568 }]) {
+      fc.assert(
+        fc.property(drop, drop, fc.integer({ min: 80, max: 220 }), fc.array(bar(area), { minLength: 1, maxLength: 2 }), (dx, dy, width, bars) => {
+          const dropped = settleOnNearestEdge({ x: dx, y: dy }, area.width, area.height);
+          const column = { width, height: 4 * ITEM_HEIGHT };
+          const { place, layout } = clearOfBars(dropped, area, column, bars);
+          expect(place.x).toBe(dropped.x);
+          expect(place.y).toBeLessThanOrEqual(dropped.y);
+          const left = layout.labels === 'right' ? layout.x : layout.x - width;
+          for (const b of bars) {
+            const top = area.height - b.fromBottom;
+            if (overlaps(place.x, place.x + FAB_SIZE, b)) expect(place.y + FAB_SIZE).toBeLessThanOrEqual(top - CLEAR_OF_BAR + EPSILON);
+            if (overlaps(left, left + width, b)) expect(layout.top + column.height).toBeLessThanOrEqual(top + EPSILON);
+          }
+          expect(layout.top).toBeGreaterThanOrEqual(-EPSILON);
+          expect(left).toBeGreaterThanOrEqual(-EPSILON);
+          expect(left + width).toBeLessThanOrEqual(area.width + EPSILON);
+        }),
+        { numRuns: 1000 },
+      );
+    }
+  });
+
+  it("with no bar, is the button's own place and layout", () => {
+    const place = { x: 356, y: 744 };
+    const column = { width: 180, height: 4 * ITEM_HEIGHT };
+    expect(clearOfBars(place, PHONE, column, [])).toEqual({ place, layout: menuLayout(place, PHONE, column) });
+  });
+
+  it('leaves a button that no bar stands under where it is (a note in the middle, the button at the side)', () => {
+    const note: BarSpace = { fromBottom: 150, left: 106, right: 306 };
+    const place = { x: 356, y: 744 };
+    expect(clearOfBars(place, PHONE, { width: 0, height: 4 * ITEM_HEIGHT }, [note]).place).toEqual(place);
   });
 });

@@ -12,6 +12,7 @@ import { cssColor, palette } from '../../provider/colors';
 import { spacing } from '../../provider/spacing';
 import { useAppTheme } from '../../provider/theme_provider';
 import { useEscapeKey } from '../../ui/escape_key';
+import type { BarSpace } from '../../ui/swipe_snackbar';
 import { FAB_SIZE, restingPlace } from './menu_metrics';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -116,6 +117,43 @@ export function menuLayout(place: Point, area: Size, column: Size, size = FAB_SI
     top: clamp(place.y + size / 2 - column.height / 2, 0, area.height - column.height),
     x: edgeX(labels === 'right' ? place.x + size + COLUMN_GAP : place.x - COLUMN_GAP),
   };
+}
+
+/** Between a snack bar and the floating button lifted over it. */
+export const CLEAR_OF_BAR = spacing.xs;
+
+/** Whether a box from `left` to `right` stands over or under a bar. */
+function overBar(left: number, right: number, bar: BarSpace): boolean {
+  return left < bar.right && right > bar.left;
+}
+
+/**
+ * Where the button and its column stand while snack bars show at the foot of `area`: a button
+ * whose box, or whose open column, would reach a bar it stands over rises to 8 above it (as
+ * Material's floating button moves over a snack bar), wherever it was dropped, and its column
+ * opens in the room above. With no bars, the button's own place and layout.
+ */
+export function clearOfBars(
+  place: Point,
+  area: Size,
+  column: Size,
+  bars: readonly BarSpace[],
+  open = true,
+  size = FAB_SIZE,
+): { place: Point; layout: MenuLayout } {
+  const topOf = (b: BarSpace) => area.height - b.fromBottom - CLEAR_OF_BAR;
+  let cleared: BarSpace[] = bars.filter((b) => overBar(place.x, place.x + size, b));
+  for (;;) {
+    const above = Math.min(area.height, ...cleared.map(topOf));
+    const lifted = { x: place.x, y: Math.max(0, Math.min(place.y, above - size)) };
+    const layout = menuLayout(lifted, { width: area.width, height: Math.max(lifted.y + size, above) }, column, size);
+    if (!open) return { place: lifted, layout };
+    const left = layout.labels === 'right' ? layout.x : layout.x - column.width;
+    const more = bars.filter((b) => !cleared.includes(b) && overBar(left, left + column.width, b) && layout.top + column.height > topOf(b) + CLEAR_OF_BAR);
+    if (more.length === 0) return { place: lifted, layout };
+    // The column would reach a bar beside the button: the whole menu rises above that one too.
+    cleared = [...cleared, ...more];
+  }
 }
 
 /**
@@ -304,7 +342,14 @@ function MenuColumn({ items, layout, area, open, progress, onMeasure, onPick }: 
  * user can drag anywhere; it settles on the nearest edge. A tap opens it, a drag only moves
  * it. Without a controller only "Exit" does anything.
  */
-export function DragAbleMenu({ controller }: { controller: WebViewController | undefined }) {
+export function DragAbleMenu({
+  controller,
+  keepClearOf = [],
+}: {
+  controller: WebViewController | undefined;
+  /** The snack bars showing at the foot of the screen; the button and its column stand above them. */
+  keepClearOf?: readonly BarSpace[];
+}) {
   const theme = useAppTheme();
   const items = useMenuItems(controller);
   const { open, shown, progress, setMenuOpen } = useOpening();
@@ -317,9 +362,11 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
   const [place, setPlace] = useState<Point | undefined>(undefined);
 
   const current = place ?? restingPlace(area);
-  const layout = menuLayout(current, area, columnSize ?? { width: 0, height: items.length * ITEM_HEIGHT });
+  // Drawn clear of the snack bars; the shopper's place stays, and comes back when they go.
+  const clear = clearOfBars(current, area, columnSize ?? { width: 0, height: items.length * ITEM_HEIGHT }, keepClearOf, open);
+  const { layout } = clear;
   const drag = useDrag(!open, (by) =>
-    setPlace(settleOnNearestEdge({ x: current.x + by.x, y: current.y + by.y }, area.width, area.height)),
+    setPlace(settleOnNearestEdge({ x: clear.place.x + by.x, y: clear.place.y + by.y }, area.width, area.height)),
   );
 
   const background = theme.scaffoldBackgroundColor & 0xffffff;
@@ -361,7 +408,7 @@ export function DragAbleMenu({ controller }: { controller: WebViewController | u
       <GestureDetector gesture={drag.gesture}>
         <Reanimated.View
           testID="menu-holder"
-          style={[styles.holder, { left: current.x, top: current.y }, drag.follow]}
+          style={[styles.holder, { left: clear.place.x, top: clear.place.y }, drag.follow]}
           collapsable={false}
         >
           <FAB

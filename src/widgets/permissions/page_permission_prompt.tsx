@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { touchSlop } from '../../provider/spacing';
@@ -173,9 +173,11 @@ export function PagePermissionPrompt({ state }: { state: PermissionPromptState }
             {text}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        {/* Not Dialog.Actions: it upper-cases its buttons whatever they ask. Same layout. */}
+        <View style={styles.actions}>
           <Button
             uppercase={false}
+            compact
             textColor={theme.css.primary}
             onPress={reply('block')}
             accessibilityLabel={BLOCK_TEXT}
@@ -185,6 +187,7 @@ export function PagePermissionPrompt({ state }: { state: PermissionPromptState }
           </Button>
           <Button
             uppercase={false}
+            compact
             textColor={theme.css.primary}
             onPress={reply('allow')}
             accessibilityLabel={ALLOW_TEXT}
@@ -192,7 +195,7 @@ export function PagePermissionPrompt({ state }: { state: PermissionPromptState }
           >
             {ALLOW_TEXT}
           </Button>
-        </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -200,4 +203,5 @@ export function PagePermissionPrompt({ state }: { state: PermissionPromptState }
 
 const styles = StyleSheet.create({
   text: { fontSize: 16, lineHeight: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', padding: 8 },
 });

@@ -396,6 +396,8 @@ describe('the prompt', () => {
       expect(button.props.accessibilityRole ?? button.props.role).toBe('button');
       const text = screen.getByText(label);
       expect(contrast(StyleSheet.flatten(text.props.style).color, backgroundBehind(text)!)).toBeGreaterThanOrEqual(4.5);
+      // Drawn as written, as the exit dialog's "No" and "Yes" are.
+      expect(StyleSheet.flatten(text.props.style).textTransform ?? 'none').toBe('none');
     }
   });
 });
