@@ -54,33 +54,33 @@ export function AllCategories({ topCategories, categories }: { topCategories?: C
       }}
     >
       <MonogramScope categories={shown}>
-      <FlatList
-        style={styles.list}
-        data={ROWS}
-        keyExtractor={(k) => CategoriesEnum[k]}
-        testID="all-categories-list"
-        // Every row is laid out at once: the list is short and tests and screen readers see all of it.
-        initialNumToRender={ROWS.length}
-        viewabilityConfig={VIEWABILITY}
-        onViewableItemsChanged={onViewableItemsChanged}
-        renderItem={({ item: key }) => {
-          const category = top.get(key);
-          if (category === undefined) return null;
-          // A category the full catalogue lacks has no page to open.
-          const canOpen = whole.get(key) !== undefined;
-          return (
-            <ShowQuickLinks
-              category={category}
-              isFullPage={false}
-              showMore={canOpen}
-              useActiveLink={false}
-              maxItems={10}
-              iconsShown={seen.has(key)}
-              onShowMore={() => navigateWithoutAnimation(navigation, 'CategoryPage', { categoryKey: key })}
-            />
-          );
-        }}
-      />
+        <FlatList
+          style={styles.list}
+          data={ROWS}
+          keyExtractor={(k) => CategoriesEnum[k]}
+          testID="all-categories-list"
+          // Every row is laid out at once: the list is short and tests and screen readers see all of it.
+          initialNumToRender={ROWS.length}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          renderItem={({ item: key }) => {
+            const category = top.get(key);
+            if (category === undefined) return null;
+            // A category the full catalogue lacks has no page to open.
+            const canOpen = whole.get(key) !== undefined;
+            return (
+              <ShowQuickLinks
+                category={category}
+                isFullPage={false}
+                showMore={canOpen}
+                useActiveLink={false}
+                maxItems={10}
+                iconsShown={seen.has(key)}
+                onShowMore={() => navigateWithoutAnimation(navigation, 'CategoryPage', { categoryKey: key })}
+              />
+            );
+          }}
+        />
       </MonogramScope>
     </Page>
   );
