@@ -34,7 +34,8 @@ describe('AllCategories', () => {
     await screen.findByText('All Categories');
     const byLetters = new Map<string, string>();
     const byShop = new Map<string, string>();
-    for (const tile of screen.getAllByRole('button').filter((b) => !String(b.props.accessibilityLabel).startsWith('Show More'))) {
+    const list = screen.getByTestId('all-categories-list');
+    for (const tile of within(list).getAllByRole('button').filter((b) => !String(b.props.accessibilityLabel).startsWith('Show More'))) {
       const name = String(tile.props.accessibilityLabel).trim().toLowerCase();
       const monogram = within(tile).getByTestId('entry-monogram', { includeHiddenElements: true });
       const letters = String(within(monogram).getByText(/./, { includeHiddenElements: true }).props.children);
