@@ -2,9 +2,9 @@
 // result picked into the browser on the entry's address; no match; back; no address of its own;
 // offline.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 
-import { baseUrl, browserPerSuite, openAllCategory, screenshot } from './harness.mjs';
+import { baseUrl, browserPerSuite, describeJob, openAllCategory, screenshot } from './harness.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -28,7 +28,8 @@ async function browserPath(page) {
   return new URL(await frame.getAttribute('src'), baseUrl()).pathname;
 }
 
-describe('the search', () => {
+// Three jobs of their own, so that the suite runs side by side with itself.
+describeJob('the search: picking a shop', () => {
   const session = browserPerSuite();
 
   it('type, pick a result, and land in the browser on its shortener address', async () => {
@@ -94,6 +95,11 @@ describe('the search', () => {
     assert.equal(seen.size, found);
   });
 
+});
+
+describeJob('the search: no match, and back', () => {
+  const session = browserPerSuite();
+
   it('says no shop matches, with the text as typed shown as text', async () => {
     const { page } = session;
     await openSearch(page);
@@ -128,6 +134,11 @@ describe('the search', () => {
     await page.getByTestId('search-screen').waitFor({ state: 'detached', ...TIMEOUT });
   });
 
+});
+
+describeJob('the search: no address of its own, offline, narrow', () => {
+  const session = browserPerSuite();
+
   it('has no address of its own: the page stays at "/", and "/search" opens the app as "/" does', async () => {
     const { page } = session;
     await openSearch(page);
@@ -141,6 +152,12 @@ describe('the search', () => {
 
   it('works offline and fetches nothing while the shopper types', async () => {
     const { page, context } = session;
+    // The web build fetches the browser's code the first time a shop opens (on the phone it is
+    // in the one bundle): open one while online, so that offline only the search is asked of.
+    await openSearch(page);
+    await page.keyboard.type('swiggy');
+    await results(page).first().click();
+    await browserPath(page);
     await openAllCategory(page);
     const requests = [];
     const watch = (r) => requests.push(r.url());
