@@ -38,6 +38,7 @@ export function targets(appUrl, floorUrl, { appIcons, floorIcons }, { bigAppUrl,
       tilesPage: (set) => `${floorUrl}/bench-pages/tiles.html?set=${set}`,
       rnwTilesPage: rnwTilesUrl ? (set) => `${rnwTilesUrl}/?set=${set}` : undefined,
       framesPage: `${floorUrl}/bench-pages/iframes.html`,
+      bigTilesPage: (count, top) => `${floorUrl}/bench-pages/big_tiles.html?count=${count}&top=${Math.round(top)}`,
     },
   };
 }
@@ -132,6 +133,36 @@ async function idleMillisPerSecond(s, windowMs) {
   return ((end.task - start.task) / (end.at - start.at)) * 1000;
 }
 
+/** Pairs of idle windows per session: each pair one window of the app and one of the floor. */
+export const IDLE_PAIRS = 2;
+
+/**
+ * The idle main thread, app against floor in one session: the app on its home screen and the
+ * blank app on its text, both started and left open (each browser context has renderers of its
+ * own), then `IDLE_PAIRS` pairs of windows taken one after the other, the app first in one pair
+ * and the floor first in the next. Each pair's two windows are taken a few seconds apart under
+ * the same load; the figure is their difference.
+ */
+export async function idleSession(browser, appTarget, floorTarget) {
+  const app = await open(browser, { shownSelector: appTarget.shownSelector });
+  const floor = await open(browser, { shownSelector: floorTarget.shownSelector });
+  try {
+    await Promise.all([app.page.goto(appTarget.url), floor.page.goto(floorTarget.url)]);
+    await Promise.all([waitShown(app.page), waitShown(floor.page)]);
+    await app.page.waitForTimeout(SETTLE_MS);
+    const values = { app: [], floor: [] };
+    for (let pair = 0; pair < IDLE_PAIRS; pair += 1) {
+      const order = pair % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const side of order) values[side].push(await idleMillisPerSecond(side === 'app' ? app : floor, IDLE_WINDOW_MS));
+    }
+    for (const s of [app, floor]) if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return { idle: values };
+  } finally {
+    await app.close();
+    await floor.close();
+  }
+}
+
 /**
  * Loads and decodes the entry icons in the page before a tap. On the phone they are bundled
  * files; fetching them from the server at the tap would time the network, not the screen. A
@@ -162,25 +193,24 @@ async function tapToPainted(page, locator, rootSelector, tiles) {
   return tap.millis;
 }
 
-/** A first start: when the start screen shows, the cold first paint, then the idle main thread. */
+/** A first start: when the start screen shows, and the cold first paint. */
 async function coldStart(s, target) {
   await s.page.goto(target.url);
   const shownAt = await waitShown(s.page);
   const cold = await firstContentfulPaint(s.page);
-  await s.page.waitForTimeout(SETTLE_MS);
-  const idle = await idleMillisPerSecond(s, IDLE_WINDOW_MS);
-  return { shownAt, cold, idle };
+  return { shownAt, cold };
 }
 
 /**
- * The app's start and screens: cold first contentful paint, main screen shown, idle home
- * screen, the "All Category" tab and the travel category page, then a second start with the
- * HTTP cache for the warm first contentful paint.
+ * The app's start and screens: cold first contentful paint, main screen shown, the "All
+ * Category" tab and the travel category page, then a second start with the HTTP cache for the
+ * warm first contentful paint.
  */
 export async function appMainSession(browser, target, counts) {
   const s = await open(browser, { shownSelector: target.shownSelector });
   try {
-    const { shownAt, cold, idle } = await coldStart(s, target);
+    const { shownAt, cold } = await coldStart(s, target);
+    await s.page.waitForTimeout(SETTLE_MS);
 
     await preloadIcons(s.page, target.icons);
     const tab = s.page.getByRole('tab', { name: 'All Category' });
@@ -196,7 +226,6 @@ export async function appMainSession(browser, target, counts) {
       fcpCold: cold.startTime,
       fcpWarm: warm.startTime,
       mainShown: shownAt - target.fixedWaitMs,
-      idle,
       allCategoryTap,
       travelTap,
     };
@@ -205,11 +234,11 @@ export async function appMainSession(browser, target, counts) {
   }
 }
 
-/** The floor's counterpart: the blank app's start, idle and second start; plain tiles pages. */
+/** The floor's counterpart: the blank app's start and second start; plain tiles pages. */
 export async function floorMainSession(browser, target, counts) {
   const s = await open(browser, { shownSelector: target.shownSelector });
   try {
-    const { shownAt, cold, idle } = await coldStart(s, target);
+    const { shownAt, cold } = await coldStart(s, target);
 
     const taps = {};
     for (const [set, key] of [
@@ -238,24 +267,70 @@ export async function floorMainSession(browser, target, counts) {
     await s.page.goto(target.url);
     const warm = await firstContentfulPaint(s.page);
     if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
-    return { fcpCold: cold.startTime, fcpWarm: warm.startTime, mainShown: shownAt - target.fixedWaitMs, idle, ...taps };
+    return { fcpCold: cold.startTime, fcpWarm: warm.startTime, mainShown: shownAt - target.fixedWaitMs, ...taps };
   } finally {
     await s.close();
   }
 }
 
-async function usedHeap(s) {
+/** The opens after which memory is taken: half way and at the end. */
+export const HEAP_AT = [25, 50];
+
+/**
+ * The page's memory now, after two full collections: the used JS heap (`Runtime.getHeapUsage`,
+ * same-origin frames share the page's heap) and the JavaScript objects a heap snapshot holds,
+ * less compiled code (V8's "code" nodes: bytecode, machine code and their function data, which
+ * the engine grows as it optimises what runs again and again), and less the embedder's native
+ * nodes and the snapshot's synthetic roots. A snapshot holds only what is reachable.
+ */
+async function memory(s) {
   await s.page.waitForTimeout(500);
   await s.cdp.send('HeapProfiler.collectGarbage');
   await s.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await s.cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  s.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await s.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    s.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return { used: usedSize, objects: snapshotObjects(JSON.parse(chunks.join(''))) };
+}
+
+/** Node types of a V8 heap snapshot that are not JavaScript objects of the page. */
+const NOT_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/** The summed self size of a heap snapshot's nodes, less those of NOT_OBJECTS' types. */
+export function snapshotObjects(snapshot) {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const stride = fields.length;
+  const { nodes } = snapshot;
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += stride) {
+    if (!NOT_OBJECTS.has(types[nodes[i + typeAt]])) total += nodes[i + sizeAt];
+  }
+  return total;
+}
+
+/** The memory figures of a session: each taken after HEAP_AT[0] and HEAP_AT[1] opens. */
+function memoryFigures(half, end) {
+  return {
+    retainedGrowth: end.objects / half.objects,
+    retainedAtEnd: end.objects,
+    heapUsedGrowth: end.used / half.used,
+    heapUsedAtEnd: end.used,
+  };
 }
 
 /**
  * The browser screen opened from the home tab's trending "Amazon" entry (a local preview shop
- * page) and left with the menu's "Exit", 50 times: the used JS heap, after a collection, with
- * the first page and with the fiftieth shown.
+ * page) and left with the menu's "Exit", 50 times: memory (`memory`) with the 25th page shown
+ * and with the 50th.
  */
 export async function appHeapSession(browser, target) {
   const s = await open(browser, { shownSelector: target.shownSelector });
@@ -265,15 +340,12 @@ export async function appHeapSession(browser, target) {
     await s.page.waitForTimeout(SETTLE_MS);
     await s.cdp.send('HeapProfiler.enable');
     const entry = s.page.getByTestId('quick-links-Trending Apps').getByRole('button', { name: 'Amazon', exact: true });
-    const heap = {};
+    const taken = [];
     for (let i = 1; i <= BROWSER_OPENS; i += 1) {
       await entry.click();
       await s.page.frameLocator('iframe').locator('#entry').waitFor({ state: 'visible', timeout: LONG });
-      if (i === 1) heap.first = await usedHeap(s);
-      if (i === BROWSER_OPENS) {
-        heap.last = await usedHeap(s);
-        break;
-      }
+      if (HEAP_AT.includes(i)) taken.push(await memory(s));
+      if (i === BROWSER_OPENS) break;
       await s.page.getByLabel('Menu', { exact: true }).click();
       await s.page.getByText('Exit', { exact: true }).click();
       await s.page.waitForFunction(
@@ -286,7 +358,7 @@ export async function appHeapSession(browser, target) {
       );
     }
     if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
-    return { heapFirst: heap.first, heapLast: heap.last, heapGrowth: heap.last / heap.first };
+    return memoryFigures(...taken);
   } finally {
     await s.close();
   }
@@ -298,14 +370,13 @@ export async function floorHeapSession(browser, target, framedUrl) {
   try {
     await s.page.goto(target.framesPage);
     await s.cdp.send('HeapProfiler.enable');
-    const heap = {};
+    const taken = [];
     for (let i = 1; i <= BROWSER_OPENS; i += 1) {
       await s.page.evaluate((src) => window.openFrame(src), framedUrl);
       await s.page.frameLocator('iframe').locator('#entry').waitFor({ state: 'visible', timeout: LONG });
-      if (i === 1) heap.first = await usedHeap(s);
-      if (i === BROWSER_OPENS) heap.last = await usedHeap(s);
+      if (HEAP_AT.includes(i)) taken.push(await memory(s));
     }
-    return { heapFirst: heap.first, heapLast: heap.last, heapGrowth: heap.last / heap.first };
+    return memoryFigures(...taken);
   } finally {
     await s.close();
   }
@@ -344,18 +415,43 @@ export async function fast3gSession(browser, target) {
 /** The trending card's grid, the one cloud category the home tab shows whole. */
 export const TRENDING_GRID = '[data-testid="quick-links-Trending Apps"]';
 
+/** The splash's timer: its tenth tick leaves (SPLASH_TICK_MILLIS of src/screens/splash_screen.tsx). */
+const SPLASH_TICK_MS = 500;
+
 /**
  * The app on a catalogue whose trending category has `count` entries: the time from the
- * splash leaving to the home tab's trending grid painted (its tiles on screen, with their
- * icons), measured in the page (probes.mjs, `leave`). The icons are loaded during the splash.
+ * splash's tick that leaves to the home tab's trending grid painted (its tiles on screen, with
+ * their icons), measured in the page (probes.mjs, `leave`). The icons are loaded during the
+ * splash. Also answers how far down the page the grid starts, for the floor.
  */
 export async function bigCategorySession(browser, target, count) {
   const s = await open(browser, {
     shownSelector: target.shownSelector,
-    leave: { splash: '[data-testid="splash-logo"]', root: TRENDING_GRID, count },
+    leave: { splash: '[data-testid="splash-logo"]', root: TRENDING_GRID, count, tickMs: SPLASH_TICK_MS },
   });
   try {
     await s.page.goto(target.bigUrl);
+    await preloadIcons(s.page, target.icons);
+    await s.page.waitForFunction(() => window.__bench.leave !== undefined, null, { timeout: 3 * LONG, polling: 100 });
+    const leave = await s.page.evaluate(() => window.__bench.leave);
+    const gridTop = await s.page.evaluate((sel) => document.querySelector(sel).getBoundingClientRect().top + scrollY, `${TRENDING_GRID} .kv-grid`);
+    if (!Number.isFinite(leave.millis)) throw new Error('no tick of the splash timer was seen before it left');
+    if (s.errors.length > 0) throw new Error(`page errors: ${s.errors.map(String).join('; ')}`);
+    return { bigCategoryLeave: leave.millis, gridTop };
+  } finally {
+    await s.close();
+  }
+}
+
+/**
+ * The floor of the big grid: plain tiles of `count` entries, built in blocks within a screen of
+ * the view (bench/pages/big_tiles.html) at the tenth tick of its own 500 ms timer, `gridTop` px
+ * down the page; timed as the app's, from that tick to the grid painted.
+ */
+export async function floorBigCategorySession(browser, target, count, gridTop) {
+  const s = await open(browser, { leave: { splash: '[data-testid="splash-logo"]', root: '[data-testid="big-tiles"]', count, tickMs: SPLASH_TICK_MS } });
+  try {
+    await s.page.goto(target.bigTilesPage(count, gridTop));
     await preloadIcons(s.page, target.icons);
     await s.page.waitForFunction(() => window.__bench.leave !== undefined, null, { timeout: 3 * LONG, polling: 100 });
     const leave = await s.page.evaluate(() => window.__bench.leave);

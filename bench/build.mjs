@@ -17,16 +17,21 @@ export const BASELINE_ROOT = path.join(ROOT, 'bench/baseline');
 /** The floor of a grid in plain React Native Web. */
 export const BASELINE_TILES_ROOT = path.join(ROOT, 'bench/baseline_tiles');
 
-/** The grids the bench taps: the "All Category" tab's cards and the travel category page. */
+/**
+ * The grids the bench taps: the "All Category" tab's cards and the travel category page; and
+ * the local catalogue's trending entries, which the 10,000-entry card repeats.
+ */
 export async function tileSets() {
   const read = async (name) => JSON.parse(await readFile(path.join(ROOT, 'src/model/builtin', name), 'utf8'));
   const top = await read('top_categories.json');
   const all = await read('all_categories.json');
+  const trendingCard = JSON.parse(await readFile(path.join(ROOT, 'public/catalogue/trendingApps.json'), 'utf8'));
   // Each card of the tab shows the first 10 entries of its category's top list.
   const allCategory = Object.values(top).flatMap((c) => c.subCategory.flatMap((s) => s.data.slice(0, 10)));
   const travel = all.traval.subCategory.flatMap((s) => s.data);
+  const trending = trendingCard.subCategory.flatMap((s) => s.data);
   const tile = (e) => ({ name: e.name, icon: e.icon });
-  return { allCategory: allCategory.map(tile), travel: travel.map(tile) };
+  return { allCategory: allCategory.map(tile), travel: travel.map(tile), trending: trending.map(tile) };
 }
 
 /**

@@ -105,12 +105,29 @@ export function installProbes(options) {
   }
 
   /**
-   * options.leave = { splash, root, count }: the time from the splash element leaving the page
-   * (the splash replaced by the main screen) to the first painted frame in which the grid
-   * under `root` is painted (as for a tap). The result lands in `__bench.leave`.
+   * options.leave = { splash, root, count, tickMs }: the time from the splash's last tick (the
+   * start of the `tickMs` interval's callback that takes the splash element off the page) to the
+   * first painted frame in which the grid under `root` is painted (as for a tap). The start is
+   * the tick, not the element's removal: whatever the leave builds counts. The result lands in
+   * `__bench.leave`.
    */
   if (options.leave) {
-    const { splash, root, count } = options.leave;
+    const { splash, root, count, tickMs } = options.leave;
+    // Every call of an interval of `tickMs` (the splash's timer) is stamped as it starts.
+    const ticks = [];
+    const setIntervalBefore = window.setInterval;
+    window.setInterval = function (handler, ms, ...rest) {
+      if (ms !== tickMs || typeof handler !== 'function') return setIntervalBefore.call(this, handler, ms, ...rest);
+      return setIntervalBefore.call(
+        this,
+        function (...args) {
+          ticks.push(performance.now());
+          return handler.apply(this, args);
+        },
+        ms,
+        ...rest,
+      );
+    };
     let seen = false;
     let leftAt;
     const observer = new MutationObserver(() => {
@@ -119,10 +136,18 @@ export function installProbes(options) {
       else if (seen && leftAt === undefined) {
         leftAt = performance.now();
         observer.disconnect();
+        const tickAt = ticks.at(-1);
         const check = () => {
           if (painted(root, count)) {
             afterPaint().then((t) => {
-              bench.leave = { leftAt, paintedAt: t, millis: t - leftAt, tiles: tilesIn(document.querySelector(root)).length };
+              bench.leave = {
+                tickAt,
+                ticks: ticks.length,
+                leftAt,
+                paintedAt: t,
+                millis: tickAt === undefined ? NaN : t - tickAt,
+                tiles: tilesIn(document.querySelector(root)).length,
+              };
             });
             return;
           }
@@ -134,6 +159,8 @@ export function installProbes(options) {
     const start = () => observer.observe(document.documentElement, { childList: true, subtree: true });
     if (document.documentElement) start();
     else addEventListener('DOMContentLoaded', start, { once: true });
+    // A splash written in the page itself may be parsed before the observer sees any insertion.
+    addEventListener('DOMContentLoaded', () => void (seen ||= document.querySelector(splash) !== null), { once: true });
   }
 
   /**

@@ -58,7 +58,7 @@ export const FIGURES = [
   },
   {
     key: 'bigCategoryLeave',
-    label: "home tab with a trending category of 10,000 entries, splash left to its grid painted (floor: the app's 44-tile travel page above)",
+    label: "home tab with a trending category of 10,000 entries, the splash's leaving tick to its grid painted (floor: plain HTML of as many tiles, windowed the same way)",
     unit: 'ms',
     digits: 0,
     target: { kind: 'ratio', max: 2 },
@@ -124,15 +124,21 @@ export const FIGURES = [
     target: { kind: 'ratio', max: 3 },
   },
   {
-    key: 'heapGrowth',
-    label: 'JS heap after 50 browser opens / after the first (floor: a plain page, the same iframe)',
+    key: 'retainedGrowth',
+    label: 'retained JavaScript objects (heap snapshot, compiled code left out) after 50 browser opens / after 25 (floor: a plain page, the same iframe)',
     unit: '×',
-    digits: 2,
-    target: { kind: 'app', max: 1.2 },
+    digits: 3,
+    target: { kind: 'app', max: 1.05 },
+  },
+  {
+    key: 'heapUsedGrowth',
+    label: "JS heap used, compiled code included, after 50 browser opens / after 25 (for information: it grows with the engine's optimised code)",
+    unit: '×',
+    digits: 3,
   },
   {
     key: 'idle',
-    label: 'main-thread time while idle on the home screen (floor: the blank app)',
+    label: 'main-thread time while idle on the home screen, app window minus the floor window beside it (floor: the blank app)',
     unit: 'ms/s',
     digits: 1,
     target: { kind: 'diff', max: 5 },
@@ -156,12 +162,21 @@ function fmt(value, figure) {
   return figure.unit ? `${text} ${figure.unit}` : text;
 }
 
-/** Medians, the comparison with the floor and the target's verdict of one figure. */
+/** The differences of paired values, app less floor, pair by pair. */
+export function pairedDifferences(data) {
+  return data.app.map((a, i) => a - data.floor[i]).filter(Number.isFinite);
+}
+
+/**
+ * Medians, the comparison with the floor and the target's verdict of one figure. A figure taken
+ * in pairs (`data.paired`: the app's and the floor's values side by side, one pair at a time)
+ * is compared by the median of its pairs' differences.
+ */
 export function summarise(figure, data) {
   const app = median(data.app);
   const floor = median(data.floor);
   const ratio = app / floor;
-  const diff = app - floor;
+  const diff = data.paired ? median(pairedDifferences(data)) : app - floor;
   let verdict = '';
   // A figure without a floor has no ratio.
   let compared = figure.target?.kind === 'diff' || figure.unit === '×' || !Number.isFinite(ratio) ? undefined : ratio;
@@ -192,13 +207,14 @@ export function table(results, before) {
     const data = results.figures[figure.key];
     if (!data) continue;
     const s = summarise(figure, data);
-    const [lo, hi] = range(data.app);
+    // A paired figure's spread is that of its differences.
+    const [lo, hi] = data.paired ? range(pairedDifferences(data)) : range(data.app);
     const ofData = figure.of ? results.figures[figure.of] : undefined;
     const of = ofData ? ` (of ${fmt(median(ofData.app), figure)})` : '';
     const floorOf = ofData ? ` (of ${fmt(median(ofData.floor), figure)})` : '';
     const counted = figure.count ? results.counts[figure.count] : undefined;
     const count = counted === undefined ? '' : ` — ${counted.toLocaleString('en-US')} ${figure.countUnit ?? 'tiles'}`;
-    const comparison = figure.target?.kind === 'diff' ? `+${s.diff.toFixed(1)} ms/s` : s.ratio === undefined ? '—' : `${s.ratio.toFixed(2)}×`;
+    const comparison = figure.target?.kind === 'diff' ? `${signed(s.diff, figure)}` : s.ratio === undefined ? '—' : `${s.ratio.toFixed(2)}×`;
     const row = [
       figure.label + count,
       fmt(s.app, figure) + of,
@@ -206,7 +222,7 @@ export function table(results, before) {
       comparison,
       targetText(figure),
       s.verdict || '—',
-      `${fmt(lo, figure)} – ${fmt(hi, figure)}`,
+      data.paired ? `differences ${signed(lo, figure)} – ${signed(hi, figure)} (${pairedDifferences(data).length} pairs)` : `${fmt(lo, figure)} – ${fmt(hi, figure)}`,
     ];
     if (before) {
       const old = before.figures[figure.key];
@@ -276,10 +292,14 @@ changing which goes first each time. The table gives medians of the runs.
   and a \`Text\`; tapped and timed like the plain tiles.
 - **10,000-entry category**: a copy of the app's build whose local catalogue's trending category
   has 10,000 entries (the catalogue's icons in turn), the one cloud category the home tab shows
-  whole. The icons are loaded during the splash; then, in the page, the time from the splash
-  leaving the page (a \`MutationObserver\`) to the first painted frame in which the trending
-  grid is painted as for a tap (all its tiles, or as many as fill the screen, those on screen
-  with their icons). Compared with the app's own 44-tile travel page of the same runs.
+  whole. The icons are loaded during the splash; then, in the page, the time from the start of
+  the splash's leaving tick (the call of its 500 ms timer in which the splash is taken off the
+  page; an init script stamps each call) to the first painted frame in which the trending grid
+  is painted as for a tap (all its tiles, or as many as fill the screen, those on screen with
+  their icons). Floor: \`bench/pages/big_tiles.html\`, plain HTML of as many tiles (the plain tiles
+  above), built at the tenth tick of its own 500 ms timer as the app builds its card, in blocks of
+  ten rows held at their height, only those within a screen of the view; its grid starts as far
+  down the page as the app's.
 - **Android bundle** (node): \`expo export --platform android --no-bytecode\` of the app and of
   the blank app (the same modules as the Hermes bundle, as JavaScript), each evaluated in a fresh
   node process in a \`vm\` context with stubbed native modules (turbo modules, Expo modules and
@@ -316,13 +336,23 @@ changing which goes first each time. The table gives medians of the runs.
   app's own cloud read of the local catalogue, so that the remote version equals the stored one;
   against \`JSON.parse\` of the four cached texts. Each run is the median of hundreds of
   alternating operations; the table gives the median of the runs.
-- **Heap after 50 browser opens**: the home tab's trending "Amazon" entry opens the browser
-  screen on the local preview shop page; the menu's "Exit" closes it; 50 times. With the first
-  page shown and with the fiftieth, two CDP \`HeapProfiler.collectGarbage\`, then
-  \`Runtime.getHeapUsage\` (used size; same-origin frames share the page's heap). Floor: a plain
-  page that replaces its iframe with a fresh one on the same shop page, 50 times.
-- **Idle main thread**: 1 s after the main screen (floor: the text) shows, Chromium's
-  \`TaskDuration\` (CDP \`Performance.getMetrics\`) over a 4 s window, one carousel period, per second.
+- **Memory after 50 browser opens**: the home tab's trending "Amazon" entry opens the browser
+  screen on the local preview shop page; the menu's "Exit" closes it; 50 times. With the 25th
+  page shown and with the 50th, two CDP \`HeapProfiler.collectGarbage\`, then
+  \`Runtime.getHeapUsage\` (used size; same-origin frames share the page's heap) and a heap
+  snapshot (\`HeapProfiler.takeHeapSnapshot\`, which holds only what is reachable): the retained
+  JavaScript objects are the summed self sizes of its nodes less those of type "code" (bytecode,
+  machine code and their function data, which V8 grows as it optimises), "native" (the
+  embedder's) and "synthetic" (the roots). Both as the 50th's over the 25th's: the objects bound a
+  leak (a screen, listener or timer left behind per open would grow them), the heap is for
+  information. Floor: a plain page that replaces its iframe with a fresh one on the same shop
+  page, 50 times.
+- **Idle main thread**: the app (on its home screen) and the blank app (on its text), each in a
+  browser context of its own, are started side by side and left open; 1 s after both show,
+  Chromium's \`TaskDuration\` (CDP \`Performance.getMetrics\`) of each, per second, over 4 s
+  windows (one carousel period), taken one after the other in pairs, the app's first in one
+  pair and the floor's first in the next, two pairs a run. The figure is the median of the
+  pairs' differences (app less floor); the spread of the differences is beside it.
 `;
 
 const NOTES_START = '<!-- notes: kept by the bench across runs -->';

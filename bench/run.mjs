@@ -18,8 +18,10 @@ import {
   appMainSession,
   bigCategorySession,
   fast3gSession,
+  floorBigCategorySession,
   floorHeapSession,
   floorMainSession,
+  idleSession,
   launchBrowser,
   loadSession,
   searchSession,
@@ -105,6 +107,16 @@ try {
       figures[key][side].push(value);
     }
   };
+  // A session that measures both sides at once answers each figure's values of both, in pairs.
+  const recordPairs = (values) => {
+    for (const [key, pairs] of Object.entries(values)) {
+      figures[key] ??= { app: [], floor: [], paired: true };
+      figures[key].app.push(...pairs.app);
+      figures[key].floor.push(...pairs.floor);
+    }
+  };
+  // How far down the home tab the big card's grid starts: the floor's page puts its grid there.
+  let bigGridTop = 0;
   let retries = 0;
   const once = async (name, session) => {
     try {
@@ -120,8 +132,15 @@ try {
     ['load', () => loadSession(browser, t.app), () => loadSession(browser, t.floor)],
     ['fast 3g', () => fast3gSession(browser, t.app), () => fast3gSession(browser, t.floor)],
     ['android', () => androidCounts(built.android.app), () => androidCounts(built.android.floor)],
-    // The big category's floor is the app's own 44-tile page, taken in the screens session.
-    ['big category', () => bigCategorySession(browser, t.app, built.counts.bigCategory), async () => ({})],
+    [
+      'big category',
+      async () => {
+        const { gridTop, ...values } = await bigCategorySession(browser, t.app, built.counts.bigCategory);
+        bigGridTop = gridTop;
+        return values;
+      },
+      () => floorBigCategorySession(browser, t.floor, built.counts.bigCategory, bigGridTop),
+    ],
     // The search's targets are the app's own times; it has no floor.
     ['search', () => searchSession(browser, t.app), async () => ({})],
     ['screens', () => appMainSession(browser, t.app, built.counts), () => floorMainSession(browser, t.floor, built.counts)],
@@ -142,11 +161,11 @@ try {
         if (measured) record(side, values);
       }
     }
+    const pairs = await once('idle (app and floor)', () => idleSession(browser, t.app, t.floor));
+    if (measured) recordPairs(pairs);
   }
-  // Figures whose floor is another measured value: the same 44 tiles in plain React Native Web,
-  // and the app's own 44-tile page for the big category.
+  // A figure whose floor is another measured value: the same 44 tiles in plain React Native Web.
   figures.travelTapRnw = { app: figures.travelTap.app, floor: figures.travelTapRnw.floor };
-  figures.bigCategoryLeave = { app: figures.bigCategoryLeave.app, floor: figures.travelTap.app };
   figures.catalogueRead = { app: node.catalogueRead.app, floor: node.catalogueRead.floor };
   figures.quickLinks = { app: node.quickLinks.app, floor: node.quickLinks.floor };
   for (const key of ['searchMatch', 'searchMatchWorst', 'searchIndex']) figures[key] = { app: node[key].app, floor: node[key].floor };
