@@ -15,8 +15,9 @@ const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 102
 
 /**
  * Runs in the page before its scripts: at the first frame the main screen is drawn (its tabs
- * are there), notes which of its glyph places draw a glyph in a loaded icon font: the two tabs
- * and the five category shortcuts. An icon whose font has not loaded draws an empty box.
+ * are there and shown: the page builds the main screen hidden during the splash), notes which of
+ * its glyph places draw a glyph in a loaded icon font: the two tabs and the five category
+ * shortcuts. An icon whose font has not loaded draws an empty box.
  */
 function watchFirstMainFrame(families) {
   if (window !== window.top) return;
@@ -25,10 +26,11 @@ function watchFirstMainFrame(families) {
       const family = getComputedStyle(el).fontFamily.replaceAll('"', '').split(',')[0].trim();
       return families.includes(family) && el.textContent.trim() !== '' && document.fonts.check(`24px "${family}"`);
     });
+  const shown = (el) => el.checkVisibility();
   const look = () => {
-    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const tabs = [...document.querySelectorAll('[role="tab"]')].filter(shown);
     if (tabs.length === 0) return requestAnimationFrame(look);
-    const shortcuts = [...document.querySelectorAll('[data-testid="category-section"] [role="button"]')];
+    const shortcuts = [...document.querySelectorAll('[data-testid="category-section"] [role="button"]')].filter(shown);
     window.firstMainFrame = {
       at: performance.now(),
       tabs: tabs.length,

@@ -23,6 +23,7 @@ import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } f
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
 import { useReducedMotion } from './ui/reduced_motion';
+import { HeldRoute } from './screens/held_route';
 import { rootScreens } from './screens/root_screens';
 import { loadCatalogueAhead } from './screens/splash_screen';
 import { settings } from './settings';
@@ -130,6 +131,15 @@ async function storedDarkMode(store: Preferences): Promise<boolean> {
   }
 }
 
+/** What each route of the stack is drawn in: held while it is built ahead of its showing (the main screen, during the splash's wait). */
+function screenLayout({ route, navigation, children }: Parameters<typeof HeldRoute>[0]) {
+  return (
+    <HeldRoute route={route} navigation={navigation}>
+      {children}
+    </HeldRoute>
+  );
+}
+
 function screenOptions(defaultTransition: Transition, themeTransition: 'none' | 'default') {
   return ({ route }: { route: { params?: object } }) => {
     const transition = (route.params as { transition?: Transition } | undefined)?.transition ?? defaultTransition;
@@ -175,7 +185,7 @@ export function MyApp() {
                 theme={navTheme}
                 documentTitle={{ formatter: () => 'Kalvora' }}
               >
-                <Stack.Navigator initialRouteName="SplashScreen">
+                <Stack.Navigator initialRouteName="SplashScreen" screenLayout={screenLayout}>
                   {rootScreens.map(({ name, getComponent, transition }) => (
                     <Stack.Screen
                       key={name}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CategoriesEnum, trendingCategory } from '../model/quick_links';
 import { navigateWithoutAnimation, useRootNavigation } from '../navigation';
@@ -16,6 +16,7 @@ export { ImageCarousel };
 export { bannerName, CAROUSEL_CHANGE_MS, CAROUSEL_HEIGHT, CAROUSEL_INTERVAL_MS, CAROUSEL_PAGE_SHARE } from './carousel_pacing';
 
 const HOME_INSET = spacing.xs;
+const SECTION_PADDING = spacing.xs;
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -32,9 +33,23 @@ export const CATEGORY_SHORTCUTS: readonly { label: string; glyph: Glyph; key: Ca
   { label: 'Travel', glyph: 'airplane-takeoff', key: CategoriesEnum.traval },
 ];
 
+/** The side padding of a shortcut, on each side. */
+const SHORTCUT_PADDING = 2;
+
+/**
+ * A shortcut's label width in a window `windowWidth` wide: a fifth of the section's inside (the
+ * home tab's inset, the section's border and padding taken off), less its own padding; as the
+ * browser reports a box's width, in whole pixels.
+ */
+export function shortcutLabelWidth(windowWidth: number): number {
+  const inside = windowWidth - 2 * (HOME_INSET + StyleSheet.hairlineWidth + SECTION_PADDING);
+  return Math.max(0, Math.round(inside / CATEGORY_SHORTCUTS.length - 2 * SHORTCUT_PADDING));
+}
+
 /** Five shortcuts, each opening its category's tab-bar browser at once. */
 export function CategorySection() {
   const navigation = useRootNavigation();
+  const labelWidth = shortcutLabelWidth(useWindowDimensions().width);
   return (
     <View style={styles.section} testID="category-section">
       <AppText style={[styles.sectionTitle, styles.sectionTitleGap]} accessibilityRole="header">
@@ -52,7 +67,7 @@ export function CategorySection() {
             onPress={() => navigateWithoutAnimation(navigation, 'TabBarCategory', { categoryKey: key })}
           >
             <MaterialCommunityIcons name={glyph} size={30} color={palette.title} />
-            <TileLabel name={label} fontSize={12} lineHeight={16} />
+            <TileLabel name={label} fontSize={12} lineHeight={16} width={labelWidth} />
           </Pressable>
         ))}
       </View>
@@ -92,11 +107,11 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 10,
     elevation: 0.8,
-    padding: spacing.xs,
+    padding: SECTION_PADDING,
     alignItems: 'flex-start',
   },
   sectionTitle: { fontWeight: 'bold', fontSize: 14, color: palette.title },
   sectionTitleGap: { marginBottom: spacing.lg },
   shortcuts: { flexDirection: 'row', alignSelf: 'stretch' },
-  shortcut: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  shortcut: { flex: 1, alignItems: 'center', paddingHorizontal: SHORTCUT_PADDING },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
 
@@ -111,6 +111,12 @@ export function MyHomePage() {
     </Page>
   );
 }
+
+/**
+ * The main screen's route. The stack hands a route new props once, when it takes over the one
+ * built during the splash's wait; the screen reads none of them, so it is not built again then.
+ */
+export const MyHomePageRoute = memo(MyHomePage, () => true);
 
 /** "Do you want to exit app?" with "No" (closes it) and "Yes" (closes the app). */
 function ExitDialog({ open, onClose }: { open: boolean; onClose: () => void }) {

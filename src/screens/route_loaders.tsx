@@ -22,7 +22,7 @@ function required(load: () => unknown): RouteLoader {
 
 /** The lazily loaded routes of the root stack (the web splits them into chunks of their own). */
 export const routeLoaders = {
-  MyHomePage: required(() => (require('./main_screen') as typeof import('./main_screen')).MyHomePage),
+  MyHomePage: required(() => (require('./main_screen') as typeof import('./main_screen')).MyHomePageRoute),
   SettingsScreen: required(() => (require('./settings_screen') as typeof import('./settings_screen')).SettingsScreen),
   LoadWebView: required(() => (require('../widgets/load_web_view') as typeof import('../widgets/load_web_view')).LoadWebViewRoute),
   TabBarCategory: required(() => (require('./tabBarCategory') as typeof import('./tabBarCategory')).TabBarCategoryRoute),

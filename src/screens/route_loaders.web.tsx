@@ -49,7 +49,7 @@ export function chunk(load: () => Promise<ComponentType<object>>): RouteLoader {
 }
 
 export const routeLoaders = {
-  MyHomePage: chunk(async () => (await import('./main_screen')).MyHomePage as ComponentType<object>),
+  MyHomePage: chunk(async () => (await import('./main_screen')).MyHomePageRoute as ComponentType<object>),
   SettingsScreen: chunk(async () => (await import('./settings_screen')).SettingsScreen as ComponentType<object>),
   LoadWebView: chunk(async () => (await import('../widgets/load_web_view')).LoadWebViewRoute as ComponentType<object>),
   TabBarCategory: chunk(async () => (await import('./tabBarCategory')).TabBarCategoryRoute as ComponentType<object>),

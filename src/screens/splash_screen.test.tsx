@@ -1,8 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { processColor, StatusBar, StyleSheet, Text } from 'react-native';
 
+import { HeldRoute } from './held_route';
 import { SPLASH_LAST_TICK, SPLASH_TICK_MILLIS, SplashScreen } from './splash_screen';
 import { CATALOGUE_LOAD_BOUND_MS } from '../model/catalogue_sync';
 import { AdManager } from '../ad_manager/ad_manager';
@@ -33,6 +35,48 @@ function renderApp(withSettingsOnTop = false) {
     </ThemeProviderScope>,
   );
 }
+
+/** What the main screen of `renderWithHeldRoutes` did: built, its effect run, its effect cleaned up. */
+let mainLog: string[] = [];
+/** Every navigation object the main screen's components were given. */
+let mainNavigations = new Set<{ navigate(name: string): void }>();
+function LoggingMain() {
+  mainNavigations.add(useNavigation());
+  useState(() => mainLog.push('built'));
+  useEffect(() => {
+    mainLog.push('effect');
+    return () => void mainLog.push('cleanup');
+  }, []);
+  return <Text>main screen</Text>;
+}
+
+/** The stack as the app root draws it: every route in its `HeldRoute`. */
+function renderWithHeldRoutes(withSettingsOnTop = false) {
+  const initialState = withSettingsOnTop
+    ? { routes: [{ name: 'SplashScreen' as const }, { name: 'SettingsScreen' as const }] }
+    : undefined;
+  return render(
+    <ThemeProviderScope provider={new ThemeProvider(false)}>
+      <NavigationContainer ref={navigatorKey} initialState={initialState}>
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={({ route, navigation, children }) => (
+            <HeldRoute route={route} navigation={navigation}>
+              {children}
+            </HeldRoute>
+          )}
+        >
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="MyHomePage" component={LoggingMain} />
+          <Stack.Screen name="SettingsScreen" component={Settings} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ThemeProviderScope>,
+  );
+}
+
+const preloadedNames = () => (navigatorKey.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined)?.preloadedRoutes?.map((r) => r.name);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -200,5 +244,60 @@ describe('SplashScreen', () => {
     await act(async () => finishLoading([]));
     expect(fakes.mobileAds.pending).toHaveLength(0);
     expect(timers.started).toEqual([]);
+  });
+});
+
+describe('the main screen built during the wait', () => {
+  beforeEach(() => {
+    mainLog = [];
+    mainNavigations = new Set();
+  });
+
+  it('is built once the catalogue has loaded, hidden and with no effect run, and the leave shows that one', async () => {
+    let finishLoading!: (docs: CloudDocument[]) => void;
+    fakes.documentStore.getAll = () => new Promise((resolve) => (finishLoading = resolve));
+    renderWithHeldRoutes();
+    await advance(1000);
+    // Nothing before the catalogue: the holders it reads are final only then.
+    expect(mainLog).toEqual([]);
+    expect(preloadedNames()).toEqual([]);
+
+    await act(async () => finishLoading([]));
+    await advance(100);
+    expect(mainLog).toEqual(['built']);
+    expect(preloadedNames()).toEqual(['MyHomePage']);
+    expect(routeNames()).toEqual(['SplashScreen']);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.queryByText('main screen')).toBeNull();
+
+    await advance(4899);
+    expect(mainLog).toEqual(['built']);
+    await advance(1);
+    expect(routeNames()).toEqual(['MyHomePage']);
+    expect(preloadedNames()).toEqual([]);
+    // The tree built during the wait is the one shown: built once, its effect run once, now.
+    expect(mainLog).toEqual(['built', 'effect']);
+    expect(screen.getByText('main screen')).toBeTruthy();
+    // Its components were handed one navigation object throughout, and it navigates from the route shown.
+    expect(mainNavigations.size).toBe(1);
+    await act(async () => [...mainNavigations][0]!.navigate('SettingsScreen'));
+    expect(routeNames()).toEqual(['MyHomePage', 'SettingsScreen']);
+  });
+
+  it('is not built for a splash that has gone', async () => {
+    const view = renderWithHeldRoutes();
+    view.unmount();
+    await advance(6000);
+    expect(mainLog).toEqual([]);
+  });
+
+  it('under a settings screen that a deep link put on top, the one built during the wait takes the splash\'s place', async () => {
+    renderWithHeldRoutes(true);
+    await advance(200);
+    expect(mainLog).toEqual(['built']);
+    await advance(5000);
+    expect(routeNames()).toEqual(['MyHomePage', 'SettingsScreen']);
+    expect(mainLog).toEqual(['built', 'effect']);
+    expect(screen.getByText('settings screen')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { AdManager } from '../ad_manager/ad_manager';
@@ -8,6 +8,7 @@ import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';
 import { preloadIconFonts } from '../start/icon_fonts';
+import { showHeldRoute } from './held_route';
 import { preloadMainScreen } from './route_preload';
 import { splashRouteShown } from './splash_handover';
 import { setSplashStatusBar, SplashLook } from './splash_look';
@@ -19,17 +20,39 @@ export const SPLASH_TICK_MILLIS = 500;
 /** The tick at which the splash leaves when no ad has loaded: 5 s after the timer started. */
 export const SPLASH_LAST_TICK = 10;
 
+/** The root stack's state and its splash route (found by its key where known), while it is there. */
+function splashRoute(splashRouteKey: string | undefined) {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  if (!state) return undefined;
+  const splash = state.routes.find((r) => (splashRouteKey ? r.key === splashRouteKey : r.name === 'SplashScreen'));
+  return splash ? { state, splash } : undefined;
+}
+
 /**
- * Replaces the splash route with the main screen. The route is found by its key, not taken as
- * the top one: a deep link may have put the settings screen above it.
+ * Replaces the splash route with the main screen: the one built during the wait, where it was,
+ * which the replace takes over and shows in the same commit. The route is found by its key, not
+ * taken as the top one: a deep link may have put the settings screen above it.
  */
 export function leaveForMainScreen(splashRouteKey: string | undefined): void {
-  if (!navigatorKey.isReady()) return;
-  const state = navigatorKey.getRootState();
-  if (!state) return;
-  const splash = state.routes.find((r) => (splashRouteKey ? r.key === splashRouteKey : r.name === 'SplashScreen'));
-  if (!splash) return;
-  navigatorKey.dispatch({ ...StackActions.replace('MyHomePage'), source: splash.key, target: state.key });
+  const found = splashRoute(splashRouteKey);
+  if (!found) return;
+  showHeldRoute('MyHomePage');
+  navigatorKey.dispatch({ ...StackActions.replace('MyHomePage'), source: found.splash.key, target: found.state.key });
+}
+
+/**
+ * Builds the main screen during the wait, hidden and with none of its effects started (the
+ * stack's preload, held by `HeldRoute`), so that the leave only shows it. Once only, and only
+ * while the splash route is still there.
+ */
+export function buildMainScreenAhead(splashRouteKey: string | undefined): void {
+  const found = splashRoute(splashRouteKey);
+  if (!found) return;
+  // The root state's type leaves out the stack's own fields.
+  const preloaded = (found.state as { preloadedRoutes?: readonly { name: string }[] }).preloadedRoutes ?? [];
+  if (preloaded.some((r) => r.name === 'MyHomePage')) return;
+  navigatorKey.dispatch({ ...CommonActions.preload('MyHomePage'), target: found.state.key });
 }
 
 let lastLoad: { routeKey: string; done: Promise<void> } | undefined;
@@ -104,9 +127,11 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
       // Missing ad keys only cost the ad; the timer still leaves.
       log.warn(`App-open ad not started: ${String(error)}`);
     }
-    // The main screen's code loads during the wait (not before: the load above comes first),
-    // so that the leave only builds it.
-    preloadMainScreen().catch((error: unknown) => log.warn(`main screen not preloaded: ${String(error)}`));
+    // The main screen's code loads during the wait (not before: the load above comes first), and
+    // its tree is built then, hidden, so that the leave only shows it.
+    preloadMainScreen(() => {
+      if (mounted) buildMainScreenAhead(splashRouteKey);
+    }).catch((error: unknown) => log.warn(`main screen not preloaded: ${String(error)}`));
     const started = Date.now();
     let ticks = 0;
     timer = setInterval(() => {

@@ -11,6 +11,11 @@ export interface TileLabelProps {
   /** Text size and line height in sp; the label area is two lines of it at any font scale. */
   fontSize: number;
   lineHeight: number;
+  /**
+   * The label's width, where the caller knows it before layout: the web then lays the label out
+   * at once, in the first render, and follows the measured width only where it differs.
+   */
+  width?: number;
 }
 
 /** The size a label is drawn at, for one name in one width; `settled` once measured to fit (or at its smallest). */

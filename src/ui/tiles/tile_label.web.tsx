@@ -3,15 +3,21 @@ import { createElement, useLayoutEffect, useRef, useState, type ReactElement } f
 import { palette } from '../../provider/colors';
 import { APP_FONT_FAMILY } from '../app_text';
 import { useFontScale } from '../font_scale';
-import { fitLabel, labelHeight, labelText, minLabelScale } from './label_lines';
+import { fitLabel, labelHeight, labelText, minLabelScale, type FittedLabel } from './label_lines';
 import type { TileLabelProps } from './tile_label';
 
 const widths = new Map<string, number>();
+/** Each name's fitted lines, by font, width and name: a label is laid out once and kept. */
+const layouts = new Map<string, FittedLabel>();
 let context: CanvasRenderingContext2D | null | undefined;
+let contextFont: string | undefined;
 
 if (typeof document !== 'undefined') {
   // Widths taken with a fallback face are wrong once the app's face is in.
-  document.fonts?.addEventListener?.('loadingdone', () => widths.clear());
+  document.fonts?.addEventListener?.('loadingdone', () => {
+    widths.clear();
+    layouts.clear();
+  });
   const sheet = document.createElement('style');
   // Lines never break by themselves: the label is laid out into lines beforehand, and a line that
   // still comes out too wide (a face not yet loaded) ends in an ellipsis instead of spilling.
@@ -28,7 +34,11 @@ export function textWidth(font: string, text: string): number {
   if (known !== undefined) return known;
   if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (context === null) return text.length * 0.55 * Number.parseFloat(font.split(' ')[1] ?? '13');
-  context.font = font;
+  // Setting the font parses it again: only when it changes.
+  if (font !== contextFont) {
+    context.font = font;
+    contextFont = font;
+  }
   const width = context.measureText(text).width;
   widths.set(key, width);
   return width;
@@ -47,8 +57,7 @@ export function labelElement(
 ): ReactElement {
   const px = fontSize * fontScale;
   const font = `400 ${px}px ${APP_FONT_FAMILY}`;
-  // Half a pixel to spare: the canvas and the layout round differently.
-  const { lines, scale, cut } = fitLabel(name, Math.max(0, width - 0.5), (s) => textWidth(font, s), minLabelScale(fontSize));
+  const { lines, scale, cut } = fittedLabel(name, font, width, minLabelScale(fontSize));
   return createElement(
     'span',
     {
@@ -71,6 +80,18 @@ export function labelElement(
   );
 }
 
+/** `name` fitted into a label `width` px wide in `font`, from the layouts kept, else laid out now and kept. */
+function fittedLabel(name: string, font: string, width: number, minScale: number): FittedLabel {
+  const key = `${font}|${width}|${minScale}|${name}`;
+  let fitted = layouts.get(key);
+  if (fitted === undefined) {
+    // Half a pixel to spare: the canvas and the layout round differently.
+    fitted = fitLabel(name, Math.max(0, width - 0.5), (s) => textWidth(font, s), minScale);
+    layouts.set(key, fitted);
+  }
+  return fitted;
+}
+
 /** Whether line `i` (after the first) of a name's lines starts after a space of the name, not inside a word. */
 function spaceBefore(name: string, lines: readonly string[], i: number): boolean {
   const text = labelText(name);
@@ -80,20 +101,25 @@ function spaceBefore(name: string, lines: readonly string[], i: number): boolean
   return text[at] === ' ';
 }
 
-/** A tile's name two lines high, fitted as `labelElement` fits it; see the native `TileLabel`. */
+/**
+ * A tile's name two lines high, fitted as `labelElement` fits it; see the native `TileLabel`.
+ * Laid out at `width` where given, else once the box has been measured (before the first paint).
+ */
 export function TileLabel(props: TileLabelProps) {
   const fontScale = useFontScale();
   const ref = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(props.width ?? 0);
+  const given = props.width !== undefined;
   useLayoutEffect(() => {
     const box = ref.current;
     if (box === null) return undefined;
     const update = () => setWidth(box.clientWidth);
-    update();
+    // A given width spares the read, which would lay the page out here, in the commit.
+    if (!given) update();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     observer?.observe(box);
     return () => observer?.disconnect();
-  }, []);
+  }, [given]);
   return (
     <span ref={ref} style={{ display: 'block', alignSelf: 'stretch', height: labelHeight(props.lineHeight, fontScale) }}>
       {width > 0 ? labelElement(props.name, props, fontScale, width) : null}
