@@ -145,9 +145,10 @@ module.exports = defineConfig([
     rules: restrict(
       [
         {
-          regex: '^(?!(react|react-native|\\.\\./lib/log|\\.\\./platform/stored_theme|\\.\\./screens/(splash_handover|splash_look)|\\./(splash_logo_source|splash_logo_data|preferences))$)',
+          regex: '^(?!(react|react-native|\\.\\./lib/log|\\.\\./platform/stored_theme|\\.\\./screens/(splash_handover|splash_look)|\\./(splash_logo_source|splash_logo_data|preferences|catalogue_ahead))$)',
           allowTypeImports: true,
-          message: 'The frame before the app loads imports React Native, the splash look and the stored theme only.',
+          message:
+            'The frame before the app loads imports React Native, the splash look and the stored theme only (and the catalogue load it starts after that frame).',
         },
       ],
       [reactNativeServices, plainText],

@@ -13,7 +13,7 @@ import {
 import { setCarouselLinks } from './carousel_model';
 import { setBannerLinks } from './credit_card_model';
 import { asObject, isJsonObject, readArray } from './json_read';
-import { setTabBarAppsLinks, setTrendingCategory } from './quick_links';
+import { setTabBarAppsLinks, setTrendingCategory } from './catalogue_holders';
 import { CarouselLinks, Category, categoryMapFromJson, CreditCardIssuer } from './records';
 import { withDeadline } from '../lib/deadline';
 import { createLog } from '../lib/log';

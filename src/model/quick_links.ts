@@ -1,7 +1,8 @@
 // The catalogue's category records and its process-wide category holders. The holders are
 // replaced whole, only by the splash screen's loading step, before any screen reads them.
 import { LazyCategoryMap, readBuiltinMap } from './builtin_catalogue';
-import type { Category, CategoryMap } from './records';
+import { setBuiltinTabBarReader } from './catalogue_holders';
+import type { CategoryMap } from './records';
 import { settings } from '../settings';
 
 export {
@@ -31,18 +32,8 @@ export let allTopCategories: CategoryMap = new LazyCategoryMap(() =>
   readBuiltinMap(require('./builtin/top_categories.json'), placeholders()),
 );
 
-/** The tab-bar browser's categories; built-in until the cloud or the cache replaces it. */
-export let tabBarAppsLinks: CategoryMap = new LazyCategoryMap(() =>
-  readBuiltinMap(require('./builtin/tab_bar.json'), placeholders()),
-);
+// The holders the start's catalogue load replaces live apart (catalogue_holders.ts); the tab
+// bar's built-in value comes from here.
+setBuiltinTabBarReader(() => readBuiltinMap(require('./builtin/tab_bar.json'), placeholders()));
 
-/** The home tab's trending apps; absent until the cloud or the cache gives them. */
-export let trendingCategory: Category | undefined;
-
-export function setTabBarAppsLinks(map: CategoryMap): void {
-  tabBarAppsLinks = map;
-}
-
-export function setTrendingCategory(category: Category | undefined): void {
-  trendingCategory = category;
-}
+export { setTabBarAppsLinks, setTrendingCategory, tabBarAppsLinks, trendingCategory } from './catalogue_holders';

@@ -7,6 +7,7 @@ import { createLog } from '../lib/log';
 import { loadCatalogue } from '../model/catalogue_sync';
 import { navigatorKey } from '../navigation';
 import { useAppTheme } from '../provider/theme_provider';
+import { takeCatalogueLoad } from '../start/catalogue_ahead';
 import { preloadIconFonts } from '../start/icon_fonts';
 import { showHeldRoute } from './held_route';
 import { preloadMainScreen } from './route_preload';
@@ -60,10 +61,11 @@ let aheadOfRoute: Promise<void> | undefined;
 
 /**
  * Starts this start's catalogue load before the splash route is built (start-up calls it as it
- * hands the root over); the splash route then waits for that load instead of starting one.
+ * hands the root over), or takes the one the entry started beside the first frame (the cold
+ * start's); the splash route then waits for that load instead of starting one.
  */
 export function loadCatalogueAhead(): void {
-  aheadOfRoute = loadCatalogue();
+  aheadOfRoute = takeCatalogueLoad() ?? loadCatalogue();
 }
 
 /**
