@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdManager } from './ad_manager/ad_manager';
@@ -22,6 +21,7 @@ import { orientation } from './platform/orientation';
 import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
+import { PaperRoot, PaperTheme } from './ui/paper_scope';
 import { useReducedMotion } from './ui/reduced_motion';
 import { HeldRoute } from './screens/held_route';
 import { rootScreens } from './screens/root_screens';
@@ -131,11 +131,15 @@ async function storedDarkMode(store: Preferences): Promise<boolean> {
   }
 }
 
-/** What each route of the stack is drawn in: held while it is built ahead of its showing (the main screen, during the splash's wait). */
+/**
+ * What each route of the stack is drawn in: held while it is built ahead of its showing (the main
+ * screen, during the splash's wait), and in the theme of Paper's widgets, but for the splash,
+ * which draws none.
+ */
 function screenLayout({ route, navigation, children }: Parameters<typeof HeldRoute>[0]) {
   return (
     <HeldRoute route={route} navigation={navigation}>
-      {children}
+      {route.name === 'SplashScreen' ? children : <PaperTheme>{children}</PaperTheme>}
     </HeldRoute>
   );
 }
@@ -176,7 +180,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
+        <PaperRoot theme={theme}>
           <RootErrorBoundary>
             <ThemeTransition background={theme.css.scaffoldBackground} durationMs={200} still={reducedMotion}>
               <NavigationContainer
@@ -198,7 +202,7 @@ export function MyApp() {
               </NavigationContainer>
             </ThemeTransition>
           </RootErrorBoundary>
-        </PaperProvider>
+        </PaperRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

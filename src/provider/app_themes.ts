@@ -55,7 +55,8 @@ export interface AppTheme {
   shadowColor: number;
   /** How a page that takes its transition from the theme comes in. */
   pageTransition: 'none' | 'default';
-  paper: MD2Theme;
+  /** Built on first use: Paper's theme modules load with the first screen that draws its widgets. */
+  readonly paper: MD2Theme;
   /** The colours above as CSS strings, converted once, for styles. */
   css: ThemeCss;
 }
@@ -131,6 +132,18 @@ function paperTheme(base: MD2Theme, t: ThemeValues): MD2Theme {
   };
 }
 
+/** A look of the app, its Paper theme built on first use. */
+function appTheme(t: ThemeValues, paperBase: () => MD2Theme): AppTheme {
+  let paper: MD2Theme | undefined;
+  return Object.freeze({
+    ...t,
+    css: cssOf(t),
+    get paper() {
+      return (paper ??= paperTheme(paperBase(), t));
+    },
+  });
+}
+
 function buildLight(): AppTheme {
   const t: ThemeValues = {
     fontFamily: 'SegUI',
@@ -170,7 +183,7 @@ function buildLight(): AppTheme {
     shadowColor: 0xffbdbdbd,
     pageTransition: 'none',
   };
-  return Object.freeze({ ...t, paper: paperTheme(MD2LightTheme, t), css: cssOf(t) });
+  return appTheme(t, () => MD2LightTheme);
 }
 
 function buildDark(): AppTheme {
@@ -211,7 +224,7 @@ function buildDark(): AppTheme {
     shadowColor: 0x00000000,
     pageTransition: 'default',
   };
-  return Object.freeze({ ...t, paper: paperTheme(MD2DarkTheme, t), css: cssOf(t) });
+  return appTheme(t, () => MD2DarkTheme);
 }
 
 let light: AppTheme | undefined;

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { crashReporting } from '../platform/crash_reporting';
 import { AppText } from '../ui/app_text';
+import { PaperTheme } from '../ui/paper_scope';
 
 function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
@@ -66,12 +67,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.box}>
-        <AppText style={styles.text}>Something went wrong.</AppText>
-        <Button mode="contained" onPress={() => this.setState({ failed: false })}>
-          Try again
-        </Button>
-      </View>
+      <PaperTheme>
+        <View style={styles.box}>
+          <AppText style={styles.text}>Something went wrong.</AppText>
+          <Button mode="contained" onPress={() => this.setState({ failed: false })}>
+            Try again
+          </Button>
+        </View>
+      </PaperTheme>
     );
   }
 }
