@@ -314,3 +314,36 @@ describe('a card of a long cloud category', () => {
     expect(await screen.findAllByRole('button', { name: /^Shop \d+$/ })).toHaveLength(100);
   });
 });
+
+describe('a full page\'s first render', () => {
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const saved = Dimensions.get('window');
+  const windowOf = (height: number) => ({ ...saved, width: 412, height, fontScale: 1 });
+  afterEach(() => act(() => Dimensions.set({ window: saved, screen: saved })));
+
+  // Six blocks of ten entries: each a title (57 high) and two rows of five (80, the last 8 more), 225 in all.
+  const page = new Category(
+    'Page',
+    ['A', 'B', 'C', 'D', 'E', 'F'].map((b) => new SubCategory(b, Array.from({ length: 10 }, (_, i) => entry(`${b}${i}`)))),
+  );
+  const shown = () => screen.queryAllByRole('button', { name: /^[A-F]\d$/ }).map((b) => b.props.accessibilityLabel as string);
+
+  it.each<[string, number, string[], string[]]>([
+    ['every row a tall window shows', 1400, ['F9'], []],
+    ['the rows that start within the window, and none after', 600, ['C9'], ['D0']],
+    ['a title at the window\'s foot with the row after it', 690, ['D4'], ['D5']],
+  ])('builds %s', async (_case, height, present, absent) => {
+    jest.useFakeTimers();
+    try {
+      act(() => Dimensions.set({ window: windowOf(height), screen: windowOf(height) }));
+      show({ category: page, isFullPage: true, showMore: false });
+      await act(async () => {});
+      // Before any later batch of the list: only what its first render built.
+      for (const name of present) expect(shown()).toContain(name);
+      for (const name of absent) expect(shown()).not.toContain(name);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+

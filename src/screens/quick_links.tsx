@@ -90,6 +90,17 @@ function pageLayout(items: readonly PageItem[], gridWidth: number, fontScale: nu
   return (_: unknown, index: number) => ({ index, length: lengths[index] ?? 0, offset: offsets[index] ?? at });
 }
 
+/**
+ * How many of the page's first items a window `height` high shows: those that start within it,
+ * and a title at its foot comes with the row after it.
+ */
+export function itemsWithin(items: readonly PageItem[], layout: ReturnType<typeof pageLayout>, height: number): number {
+  let n = 0;
+  while (n < items.length && layout(undefined, n).offset < height) n += 1;
+  if (n < items.length && items[n - 1]?.kind === 'title') n += 1;
+  return Math.max(1, n);
+}
+
 function useOpenEntry(): (link: string) => void {
   const navigation = useRootNavigation();
   return useCallback((link: string) => navigation.push('LoadWebView', { link, isUrl: true, showMenu: true }), [navigation]);
@@ -114,9 +125,12 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
   const onOpen = useOpenEntry();
   const [gridWidth, onLayout] = useGridWidth(2 * spacing.xs, 2 * spacing.xs);
   const fontScale = useFontScale();
+  const windowHeight = useWindowDimensions().height;
   const columns = gridColumns(fontScale);
   const items = useMemo(() => pageItems(category, maxItems, columns), [category, maxItems, columns]);
   const getItemLayout = useMemo(() => pageLayout(items, gridWidth, fontScale), [items, gridWidth, fontScale]);
+  // The first render fills the window: every row it shows, none waiting for a later batch.
+  const firstRows = itemsWithin(items, getItemLayout, windowHeight);
   const linkOf = useCallback((entry: LinkData) => resolveEntryLink(entry, useActiveLink), [useActiveLink]);
   const renderItem = ({ item }: { item: PageItem }) =>
     item.kind === 'title' ? (
@@ -140,8 +154,8 @@ function QuickLinksPage({ category, useActiveLink, maxItems, iconsShown, artwork
         renderItem={renderItem}
         onLayout={onLayout}
         getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={Math.max(12, firstRows)}
         windowSize={WINDOW_SCREENS}
         extraData={gridWidth}
         testID="category-scroll"
