@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselAnimation, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
@@ -65,6 +65,9 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
     [pacing],
   );
 
+  const holdForFocus = useCallback(() => pacing.hold('focus'), [pacing]);
+  const releaseForFocus = useCallback(() => pacing.release('focus'), [pacing]);
+
   // Pages sit side by side with the current one centred, its neighbours peeking in.
   const centred = useCallback(
     (value: number) => {
@@ -103,24 +106,38 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
           style={{ width, height: CAROUSEL_HEIGHT }}
           itemAnimation={centred}
           renderItem={({ item, index }) => (
-            <View style={[styles.page, { width: pageWidth }]}>
-              <View style={styles.pageBox}>
-                <BuildImageCard
-                  banner={item}
-                  showApplyNow={false}
-                  trackClick
-                  accessibilityLabel={bannerName(item, index, banners.length)}
-                  onFocus={() => pacing.hold('focus')}
-                  onBlur={() => pacing.release('focus')}
-                />
-              </View>
-            </View>
+            <CarouselPage banner={item} index={index} count={banners.length} width={pageWidth} onFocus={holdForFocus} onBlur={releaseForFocus} />
           )}
         />
       )}
     </View>
   );
 }
+
+/** One banner's page, built once: the carousel's own renders (the library's, as pages change) pass it by. */
+const CarouselPage = memo(function CarouselPage({
+  banner,
+  index,
+  count,
+  width,
+  onFocus,
+  onBlur,
+}: {
+  banner: CarouselLinks;
+  index: number;
+  count: number;
+  width: number;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={styles.pageBox}>
+        <BuildImageCard banner={banner} showApplyNow={false} trackClick accessibilityLabel={bannerName(banner, index, count)} onFocus={onFocus} onBlur={onBlur} />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   carousel: { height: CAROUSEL_HEIGHT, overflow: 'hidden' },

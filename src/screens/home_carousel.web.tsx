@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { PanResponder, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { BuildImageCard } from '../build_image_card';
-import { carouselLinks } from '../model/carousel_model';
+import { carouselLinks, type CarouselLinks } from '../model/carousel_model';
 import { spacing } from '../provider/spacing';
 import { useReducedMotion } from '../ui/reduced_motion';
 import {
@@ -119,21 +119,7 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
         <View style={[styles.track, track]} testID="carousel-track">
           {Array.from({ length: slots }, (_, slot) => {
             const i = looping ? bannerAt(slot, count) : slot;
-            const banner = banners[i]!;
-            const current = slot === shownSlot;
-            return (
-              <View
-                key={slot}
-                style={[styles.page, { width: pageWidth }]}
-                // Only the page in the middle is there for the keyboard and screen readers.
-                aria-hidden={!current}
-                {...({ inert: !current } as ComponentProps<typeof View>)}
-              >
-                <View style={styles.pageBox}>
-                  <BuildImageCard banner={banner} showApplyNow={false} trackClick accessibilityLabel={bannerName(banner, i, count)} />
-                </View>
-              </View>
-            );
+            return <CarouselSlot key={slot} banner={banners[i]!} index={i} count={count} width={pageWidth} current={slot === shownSlot} />;
           })}
         </View>
       )}
@@ -141,6 +127,43 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
     </View>
   );
 }
+
+/**
+ * One place on the track. A change of page moves the track and flips which place is current;
+ * the banner's own card is built once and never again for a change.
+ */
+const CarouselSlot = memo(function CarouselSlot({
+  banner,
+  index,
+  count,
+  width,
+  current,
+}: {
+  banner: CarouselLinks;
+  index: number;
+  count: number;
+  width: number;
+  current: boolean;
+}) {
+  return (
+    <View
+      style={[styles.page, { width }]}
+      // Only the page in the middle is there for the keyboard and screen readers.
+      aria-hidden={!current}
+      {...({ inert: !current } as ComponentProps<typeof View>)}
+    >
+      <CarouselCard banner={banner} index={index} count={count} />
+    </View>
+  );
+});
+
+const CarouselCard = memo(function CarouselCard({ banner, index, count }: { banner: CarouselLinks; index: number; count: number }) {
+  return (
+    <View style={styles.pageBox}>
+      <BuildImageCard banner={banner} showApplyNow={false} trackClick accessibilityLabel={bannerName(banner, index, count)} />
+    </View>
+  );
+});
 
 /** Whether the focus came to `target` from the keyboard (or a screen reader), not from a pointer's press. */
 function keyboardFocus(target: unknown): boolean {
