@@ -227,6 +227,28 @@ describe('entry tiles', () => {
     expect(size()).toBe(13);
   });
 
+  it('measures a name once for its width: the same label shown again is drawn at once at the size it settled at', async () => {
+    const name = 'Kept Label Shop With A Long Name';
+    const lines = (n: number) => ({ nativeEvent: { lines: Array.from({ length: n }, (_, i) => ({ text: `line ${i}` })) } });
+    const view = show({ category: new Category('Top', [new SubCategory('Sub', [entry(name)])]) });
+    await screen.findByRole('button', { name });
+    let area = screen.getByTestId('tile-label');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 64, height: 34 } } });
+    for (let i = 0; i < 3; i++) fireEvent(within(area).getByTestId('tile-label-measure', { includeHiddenElements: true }), 'textLayout', lines(3));
+    expect(StyleSheet.flatten(within(area).getByTestId('tile-label-text').props.style).fontSize).toBeCloseTo(13 * 0.85);
+    view.utils.unmount();
+
+    show({ category: new Category('Top', [new SubCategory('Sub', [entry(name)])]) });
+    await screen.findByRole('button', { name });
+    area = screen.getByTestId('tile-label');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 64, height: 34 } } });
+    expect(within(area).queryByTestId('tile-label-measure', { includeHiddenElements: true })).toBeNull();
+    expect(StyleSheet.flatten(within(area).getByTestId('tile-label-text').props.style).fontSize).toBeCloseTo(13 * 0.85);
+    // Another width is another layout.
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 70, height: 34 } } });
+    expect(within(area).getByTestId('tile-label-measure', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it.each([
     [1, 5],
     [1.2, 5],

@@ -25,6 +25,14 @@ interface Fit {
   settled: boolean;
 }
 
+/** The size each name settled at, by name, width, font scale and size: a label is measured once and kept. */
+const settledScales = new Map<string, number>();
+
+function fitFor(key: string): Fit {
+  const kept = settledScales.get(key);
+  return kept === undefined ? { key, scale: 1, settled: false } : { key, scale: kept, settled: true };
+}
+
 /**
  * A tile's name in a label area two lines high, whatever the name, so tiles in a row line up.
  * Android breaks the name into at most two lines, a word wider than the tile across both (simple
@@ -36,10 +44,10 @@ interface Fit {
 export function TileLabel({ name, fontSize, lineHeight }: TileLabelProps) {
   const fontScale = useFontScale();
   const [width, setWidth] = useState(0);
-  const key = `${name}|${width}|${fontScale}`;
-  const [fit, setFit] = useState<Fit>({ key, scale: 1, settled: false });
-  // A new name, width or text size is measured afresh.
-  const current = fit.key === key ? fit : { key, scale: 1, settled: false };
+  const key = `${name}|${width}|${fontScale}|${fontSize}|${lineHeight}`;
+  const [fit, setFit] = useState<Fit>(() => fitFor(key));
+  // A new name, width or text size is measured afresh, unless it was measured before.
+  const current = fit.key === key ? fit : fitFor(key);
   const minScale = minLabelScale(fontSize);
   const shown = current.settled ? current.scale : 1;
   const text = (scale: number) => ({ fontSize: fontSize * scale, lineHeight: lineHeight * scale });
@@ -47,6 +55,7 @@ export function TileLabel({ name, fontSize, lineHeight }: TileLabelProps) {
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
   const onMeasured = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
     const next = nextLabelScale(current.scale, e.nativeEvent.lines.length, minScale);
+    if (next.settled) settledScales.set(key, next.scale);
     setFit({ key, ...next });
   };
   return (
