@@ -162,6 +162,11 @@ function fmt(value, figure) {
   return figure.unit ? `${text} ${figure.unit}` : text;
 }
 
+/** A difference with its sign. */
+function signed(value, figure) {
+  return `${value >= 0 ? '+' : '−'}${fmt(Math.abs(value), figure)}`;
+}
+
 /** The differences of paired values, app less floor, pair by pair. */
 export function pairedDifferences(data) {
   return data.app.map((a, i) => a - data.floor[i]).filter(Number.isFinite);
