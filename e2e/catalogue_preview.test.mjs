@@ -40,9 +40,23 @@ async function publishVersion(dir) {
   return versionOf(readCatalogueDir(dir).documents);
 }
 
+/** The commands' process groups still running; a test process that ends (stopped by the runner, say) ends them too. */
+const running = new Set();
+process.on('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Ended already.
+    }
+  }
+});
+
 /**
- * The catalogue command as a child process; `lines()` is what it printed so far, `waitFor(re)`
- * waits for a line of its output, `ended` is its exit code.
+ * The catalogue command as a child process, in a process group of its own as a terminal runs it
+ * (tsx runs the command in a process under its own); `signal(name)` sends a signal to the group as
+ * Ctrl+C does, `lines()` is what it printed so far, `waitFor(re)` waits for a line of its output,
+ * `exit()` its exit code. Its temporary files go to a folder of its own, `tmp`.
  */
 function catalogue(args, env = {}) {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-preview-test-tmp-'));
@@ -50,20 +64,38 @@ function catalogue(args, env = {}) {
     cwd: ROOT,
     env: { ...process.env, KALVORA_PREVIEW_EXPORT: suiteExport(), TMPDIR: tmp, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   const out = { stdout: '', stderr: '' };
   const waiters = new Set();
   const notify = () => waiters.forEach((w) => w());
   child.stdout.on('data', (c) => ((out.stdout += c), notify()));
   child.stderr.on('data', (c) => ((out.stderr += c), notify()));
+  running.add(child.pid);
   const ended = new Promise((resolve) => child.on('close', (code, signal) => (notify(), resolve(code ?? signal))));
   let exited = false;
   ended.then(() => (exited = true));
+  /** Its exit code, once it has ended; a failure when it is still running after `timeout` ms (so the test's clean-up runs). */
+  const exit = (timeout = 30_000) =>
+    Promise.race([ended, new Promise((_, reject) => setTimeout(() => reject(new Error(`still running after ${timeout} ms:\n${out.stdout}\n${out.stderr}`)), timeout).unref())]);
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // The group has ended.
+    }
+  };
   return {
-    child,
+    signal,
+    /** Ends whatever of it is left, and its folder: for a test's `finally`. */
+    dispose() {
+      signal('SIGKILL');
+      running.delete(child.pid);
+      rmSync(tmp, { recursive: true, force: true });
+    },
     tmp,
     out,
-    ended,
+    exit,
     lines: (stream) => out[stream].split('\n').filter(Boolean),
     waitFor(pattern, timeout = 90_000) {
       return new Promise((resolve, reject) => {
@@ -221,15 +253,14 @@ describe('the catalogue preview', () => {
         await browser.close();
       }
 
-      run.child.kill('SIGINT');
-      assert.equal(await run.ended, 0);
+      run.signal('SIGINT');
+      assert.equal(await run.exit(), 0);
       assert.match(run.out.stdout, /preview stopped; its folder is removed/);
       assert.equal(await listening(Number(new URL(url).port)), false, 'the server is closed');
       // Its export, its catalogue and its browser's profile are gone; tsx keeps its cache there.
       assert.deepEqual(readdirSync(run.tmp).filter((n) => !n.startsWith('tsx-')), []);
     } finally {
-      run.child.kill('SIGKILL');
-      rmSync(run.tmp, { recursive: true, force: true });
+      run.dispose();
     }
   });
 
@@ -244,7 +275,7 @@ describe('the catalogue preview', () => {
     const check = catalogue(['check', dir]);
     const preview = catalogue(['preview', dir, '--port', String(port)]);
     try {
-      const [checked, previewed] = await Promise.all([check.ended, preview.ended]);
+      const [checked, previewed] = await Promise.all([check.exit(), preview.exit()]);
       assert.equal(checked, 1);
       assert.equal(previewed, 1);
       const faults = check.lines('stderr');
@@ -255,10 +286,8 @@ describe('the catalogue preview', () => {
       assert.equal(await listening(port), false);
       assert.deepEqual(readdirSync(preview.tmp).filter((n) => !n.startsWith('tsx-')), []);
     } finally {
-      for (const run of [check, preview]) {
-        run.child.kill('SIGKILL');
-        rmSync(run.tmp, { recursive: true, force: true });
-      }
+      check.dispose();
+      preview.dispose();
     }
   });
 
@@ -273,11 +302,10 @@ describe('the catalogue preview', () => {
         ['carouselLinks.links[1].imageUrl', 'carouselLinks.links[2].imageUrl', 'trendingApps.subCategory[1]', 'tabBarAppsLinks.food'],
       );
       assert.ok(run.lines('stderr').some((l) => /^note: names on tiles not measured: CHROMIUM_PATH=.* does not exist$/.test(l)), run.out.stderr);
-      run.child.kill('SIGTERM');
-      assert.equal(await run.ended, 0);
+      run.signal('SIGTERM');
+      assert.equal(await run.exit(), 0);
     } finally {
-      run.child.kill('SIGKILL');
-      rmSync(run.tmp, { recursive: true, force: true });
+      run.dispose();
     }
   });
 });

@@ -131,7 +131,8 @@ describe('names cut on their tiles', () => {
   });
 
   it('takes a name cut on any one tile as cut, and says which names it did not find on the page', () => {
-    const measured = [...names.filter((n) => n !== 'Zomato').map((name) => ({ name, cut: false })), { name: 'Amazon', cut: true }];
+    // Amazon is cut on one tile and whole, as measured later, on another.
+    const measured = [{ name: 'Amazon', cut: true }, ...names.filter((n) => n !== 'Zomato').map((name) => ({ name, cut: false }))];
     const found = cutNameFindings(trending(), measured, 360);
     expect(found.map((f) => [f.path, f.message.replace(/^"[^"]*" /, '')])).toEqual([
       ['trendingApps.subCategory[0].data[0].name', 'is cut on its tile at 360 px (the home tab\'s trending card)'],
