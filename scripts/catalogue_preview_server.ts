@@ -27,12 +27,15 @@ const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 const HOME = '[data-testid="home-scroll"]';
 const TRENDING_CARD = `${HOME} [data-testid^="quick-links-"]`;
 
+const inUse = (error: unknown) => (error as { code?: string }).code === 'EADDRINUSE';
+
+/** Serves on the port asked for; without one on DEFAULT_PORT, or a free port when that one is taken. */
 async function listen(site: string, port: number | undefined, output: Output): Promise<{ server: Server; url: string }> {
-  if (port !== undefined) return serve(site, { port });
   try {
-    return await serve(site, { port: DEFAULT_PORT });
+    return await serve(site, { port: port ?? DEFAULT_PORT });
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    if (!inUse(error)) throw error;
+    if (port !== undefined) throw new Error(`port ${port} is in use: ask for another (--port 0 takes a free one)`);
     output.out(`port ${DEFAULT_PORT} is in use (\`npm run web\`, or another preview?): serving on a free port`);
     return serve(site, { port: 0 });
   }
