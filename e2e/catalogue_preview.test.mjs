@@ -20,7 +20,6 @@ import { screenshot } from './harness.mjs';
 import { findChromium, LAUNCH_ARGS } from '../scripts/chromium.mjs';
 import { ROOT } from '../scripts/web_build.mjs';
 
-const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const PICTURE = path.join(ROOT, 'public/catalogue/images/banner_festive.png');
 const LONG_NAME = 'Supercalifragilisticexpialidocious Megastore International';
 const DOCUMENTS = ['bannerLinks_1', 'carouselLinks', 'trendingApps', 'tabBarAppsLinks'];
@@ -54,13 +53,13 @@ process.on('exit', () => {
 
 /**
  * The catalogue command as a child process, in a process group of its own as a terminal runs it
- * (tsx runs the command in a process under its own); `signal(name)` sends a signal to the group as
+ * (as `npm run catalogue` does: node with tsx's loader, one process); `signal(name)` sends a signal to the group as
  * Ctrl+C does, `lines()` is what it printed so far, `waitFor(re)` waits for a line of its output,
  * `exit()` its exit code. Its temporary files go to a folder of its own, `tmp`.
  */
 function catalogue(args, env = {}) {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'kalvora-preview-test-tmp-'));
-  const child = spawn(process.execPath, [TSX, 'scripts/catalogue.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/catalogue.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, KALVORA_PREVIEW_EXPORT: suiteExport(), TMPDIR: tmp, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
