@@ -4,6 +4,10 @@
 //
 // MUTATE=src/a.ts,src/b.ts npm run mutation   limits a run to some of the files.
 // MUTATION_CONCURRENCY=n                      test runners at once (default 4).
+// The node-side tests' environment (test/node_environment.cjs) takes StrykerJS's coverage hooks
+// when this is set; the runners inherit it.
+process.env.KALVORA_MUTATION = '1';
+
 const FILES = [
   'src/widgets/link_policy.ts',
   'src/widgets/address/web_address.ts',

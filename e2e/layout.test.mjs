@@ -11,6 +11,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { baseUrl, browserPerSuite, describeJob, openAllCategory, openMain, screenshot, until } from './harness.mjs';
+import { entryNames } from '../scripts/tile_names.mjs';
 
 const TIMEOUT = { timeout: 15000 };
 
@@ -206,36 +207,6 @@ function layoutFaults() {
   return [...new Set(faults)];
 }
 
-/**
- * The entry names shown on the page (grid tiles and the home tab's shortcuts), and those of
- * them that are cut. A name is whole when every letter of it is drawn, on one line or two (a
- * word broken across the lines is whole); an ellipsis, a line running past its box, or a line
- * below the label's box (hidden by it) is a cut name.
- */
-function entryNames() {
-  const names = [];
-  for (const label of document.querySelectorAll('.kv-label')) {
-    const tile = label.closest('[role="button"]');
-    const name = (tile?.getAttribute('aria-label') ?? '').trim();
-    const box = label.getBoundingClientRect();
-    if (name === '' || box.width === 0 || box.height === 0 || label.closest('[aria-hidden="true"]')) continue;
-    let shown = true;
-    for (let e = label; e && shown; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      shown = style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) !== 0;
-    }
-    if (!shown) continue;
-    const lines = [...label.querySelectorAll('.kv-line')];
-    const drawn = lines.map((l) => l.textContent).join('').replace(/\s+/g, '');
-    const inBox = lines.every((l) => {
-      const r = l.getBoundingClientRect();
-      return l.scrollWidth <= l.clientWidth + 0.5 && r.bottom <= box.bottom + 0.5 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
-    });
-    names.push({ name, shortcut: tile.closest('[data-testid="category-section"]') !== null, cut: drawn !== name.replace(/\s+/g, '') || !inBox });
-  }
-  return names;
-}
-
 async function settle(page) {
   await page.getByTestId('theme-transition').waitFor({ state: 'detached', ...TIMEOUT });
   // The app adds its own faces: all three in (or failed), not only those asked for so far.
@@ -398,7 +369,7 @@ for (const scale of NAME_SCALES) {
         for (const [name, open] of NAME_SCREENS) {
           await open(page);
           await settle(page);
-          screens.push([name, await page.evaluate(entryNames)]);
+          screens.push([name, await page.evaluate(entryNames, undefined)]);
           await screenshot(page, `layout-names-${name}-${width}-x${scale}`);
         }
         const row = screens.map(([name, names]) => `${name} ${names.filter((n) => n.cut).length}/${names.length}`).join(', ');

@@ -249,7 +249,8 @@ try {
   const jobs = listed.value;
   const served = await serve(out);
   server = served.server;
-  const env = { ...process.env, E2E_BASE_URL: served.url };
+  // The export itself too, for the tests that serve it their own way (the catalogue preview).
+  const env = { ...process.env, E2E_BASE_URL: served.url, E2E_EXPORT: out };
   code = serial ? await runSerial(files, env) : await runParallel(jobs, env);
 } finally {
   server?.close();

@@ -9,6 +9,12 @@
 //                                     names that end in "Bank", which the offers page adds itself
 //   npm run catalogue -- export DIR   writes the web preview's local catalogue into DIR: the four
 //                                     documents, remote_config.json and the pictures under images/
+//   npm run catalogue -- preview DIR [--port N]
+//                                     checks DIR as check does, then serves the web preview with
+//                                     DIR's documents in place of its own on 127.0.0.1 (port N, else
+//                                     8081, else a free one) and warns about what its screens would
+//                                     cut or drop: names cut on their tiles, pictures that do not
+//                                     load, empty sub-categories, a tab bar of one tab
 //
 // With the cloud (credentials: GOOGLE_APPLICATION_CREDENTIALS or KALVORA_ADMIN_CREDENTIALS, the
 // path of a service-account key; KALVORA_CLOUD_PROJECT_ID to name the project):
@@ -38,6 +44,7 @@ async function run(argv: string[]): Promise<number> {
       return openCatalogueCloud(credentials);
     }, { out: (l) => console.log(l), err: (l) => console.error(l) });
   }
+  if (command === 'preview') return preview(argv.slice(1));
   if ((command !== 'check' && command !== 'export') || !dir) {
     console.error(USAGE);
     return 2;
@@ -51,6 +58,12 @@ async function run(argv: string[]): Promise<number> {
     for (const w of issuerNameWarnings(target)) console.warn(`warning: ${w}`);
     return faults.length === 0 ? 0 : 1;
   }
+  return check(dir);
+}
+
+/** `check DIR`: prints every fault of DIR (and the warnings and notes); answers the exit code. */
+function check(dir: string): number {
+  const target = path.resolve(dir);
   if (!existsSync(target)) {
     console.error(`${dir}: no such folder`);
     return 2;
@@ -69,6 +82,27 @@ async function run(argv: string[]): Promise<number> {
   }
   console.log(`${DOCUMENT_IDS.length} documents read without fault`);
   return 0;
+}
+
+/** `preview DIR [--port N]`: DIR checked as `check` does, and served only when it passes. */
+async function preview(args: string[]): Promise<number> {
+  const at = args.indexOf('--port');
+  const portText = at < 0 ? undefined : args[at + 1];
+  const rest = at < 0 ? args : args.filter((_, i) => i !== at && i !== at + 1);
+  const [dir] = rest;
+  const portFine = portText === undefined ? at < 0 : /^\d{1,5}$/.test(portText) && Number(portText) <= 65535;
+  if (!dir || rest.length > 1 || dir.startsWith('--') || !portFine) {
+    console.error(USAGE);
+    return 2;
+  }
+  const checked = check(dir);
+  if (checked !== 0) {
+    console.error('refused: nothing is served until the check passes');
+    return checked;
+  }
+  // Loaded only here: the browser driver and the web build are of no use to the other commands.
+  const { runPreview } = await import('./catalogue_preview_server');
+  return runPreview(dir, portText === undefined ? undefined : Number(portText), { out: (l) => console.log(l), err: (l) => console.warn(l) });
 }
 
 run(process.argv.slice(2)).then(

@@ -6,7 +6,7 @@ import type { CatalogueCloud } from './catalogue_cloud';
 import { CatalogueRefusal, diff, publish, pull, rollback, type Output } from './catalogue_publish';
 
 export const USAGE =
-  'usage: npm run catalogue -- check DIR | export DIR | pull DIR | diff DIR | publish DIR [--dry-run] | rollback [--dry-run]';
+  'usage: npm run catalogue -- check DIR | export DIR | preview DIR [--port N] | pull DIR | diff DIR | publish DIR [--dry-run] | rollback [--dry-run]';
 
 /** The cloud commands; `cloud` is made only once the arguments are known to be right. */
 export async function runCloudCommand(argv: string[], openCloud: () => Promise<CatalogueCloud>, output: Output): Promise<number> {

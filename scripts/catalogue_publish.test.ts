@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/node_environment.cjs */
 // (Node's own environment, as the command runs in: the app's React Native one resolves packages by
 // its export conditions, which give some of the admin library's dependencies in a form node cannot load.)
 //

@@ -118,7 +118,7 @@ function documentFaults(id: DocumentId, data: unknown): string[] {
 }
 
 /** Text for a message: JSON-quoted, with control and format characters (a bidi override) escaped, so none acts on the terminal. */
-function shown(text: string): string {
+export function shown(text: string): string {
   return JSON.stringify(text).replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
 }
 

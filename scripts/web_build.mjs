@@ -67,18 +67,28 @@ const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 /**
  * `expo export --platform web` of the app, or of `projectRoot`: a project beside the app (the
  * bench's blank app) resolves its packages from the app's node_modules by walking up. The app's
- * export also carries the Lottie renderer and preloads its offline pictures.
+ * export also carries the Lottie renderer and preloads its offline pictures. An abort of `signal`
+ * stops the export and fails the call once it has ended.
+ *
+ * @param {string} outDir
+ * @param {{ quiet?: boolean, projectRoot?: string, signal?: AbortSignal }} [options]
  */
-export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT } = {}) {
+export async function exportWeb(outDir, { quiet = false, projectRoot = ROOT, signal } = {}) {
   const iconFonts = projectRoot === ROOT ? { KALVORA_ICON_FONTS: (await subsetIconFonts(), ICON_FONT_DIR) } : {};
+  signal?.throwIfAborted();
   await new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
       env: { ...process.env, ...PREVIEW_ENV, ...iconFonts, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      // Aborted (the preview stopped while it builds): the export stops too.
+      signal,
     });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
+    // An abort is answered once the export has ended, so nothing writes into its folder after.
+    child.on('error', (error) => error.name !== 'AbortError' && reject(error));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(signal?.aborted ? new Error('the export was stopped') : new Error(`expo export exited with ${code}`)),
+    );
   });
   if (projectRoot !== ROOT) return precompress(outDir);
   await joinSharedChunks(outDir);
@@ -457,8 +467,11 @@ export function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const refuse = (_req, socket) => socket.end('HTTP/1.1 405 Method Not Allowed\r\nallow: GET, HEAD\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
   server.on('connect', refuse);
   server.on('upgrade', refuse);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // A port in use (EADDRINUSE) fails the call instead of the process.
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       resolve({ server, url: `http://${host}:${address.port}` });
     });

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/node_environment.cjs
  */
 // The layer rules of eslint.config.js, proved to apply: each fixture is an import one rule must
 // refuse, linted as a file of the room the rule guards. A rule whose glob stops matching its

@@ -211,7 +211,7 @@ export const MAX_REDIRECTS = 20;
 export function resolveLocation(location: string, base: string): string {
   let text = trimControlsAndSpaces(location.replace(/[\t\n\r]/g, ''));
   const colon = text.indexOf(':');
-  if (colon > 0 && isScheme(text.slice(0, colon)) && indexOfAny(text, '/?#', 0) > colon) return text;
+  if (colon > 0 && isScheme(text.slice(0, colon))) return text;
   const queryAt = indexOfAny(text, '?#', 0);
   text = text.slice(0, queryAt).replaceAll('\\', '/') + text.slice(queryAt);
   const scheme = base.slice(0, base.indexOf(':'));

@@ -53,6 +53,7 @@ describe('prompt texts and sites', () => {
     ['https://shop.example:08443/', 'https://shop.example:8443', 'shop.example:8443'],
     ['https://[::1]:8443/', 'https://[::1]:8443', '[::1]:8443'],
     ['https://[2001:DB8::1]/', 'https://[2001:db8::1]', '[2001:db8::1]'],
+    ['https://[2001:db8::]/', 'https://[2001:db8::]', '[2001:db8::]'],
     // Android's web view and browsers give international names in their ASCII form.
     ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example', 'xn--bcher-kva.example'],
   ])('%s is the site %s, shown as %s', (origin, key, name) => {
