@@ -114,14 +114,20 @@ export function ImageCarousel({ visible = true }: { visible?: boolean }) {
   );
 }
 
-/** One banner's page, built once: the carousel's own renders (the library's, as pages change) pass it by. */
-const CarouselPage = memo(function CarouselPage({
+/**
+ * One banner's page. The library clones it with a fresh `onLayout` at each of its own renders
+ * (a change of page flips which page screen readers see), so the page's box takes those and the
+ * banner's card inside it is built once and passed by.
+ */
+function CarouselPage({
   banner,
   index,
   count,
   width,
   onFocus,
   onBlur,
+  onLayout,
+  collapsable,
 }: {
   banner: CarouselLinks;
   index: number;
@@ -129,12 +135,32 @@ const CarouselPage = memo(function CarouselPage({
   width: number;
   onFocus: () => void;
   onBlur: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  collapsable?: boolean;
 }) {
   return (
-    <View style={[styles.page, { width }]}>
-      <View style={styles.pageBox}>
-        <BuildImageCard banner={banner} showApplyNow={false} trackClick accessibilityLabel={bannerName(banner, index, count)} onFocus={onFocus} onBlur={onBlur} />
-      </View>
+    <View style={[styles.page, { width }]} onLayout={onLayout} collapsable={collapsable}>
+      <CarouselCard banner={banner} index={index} count={count} onFocus={onFocus} onBlur={onBlur} />
+    </View>
+  );
+}
+
+const CarouselCard = memo(function CarouselCard({
+  banner,
+  index,
+  count,
+  onFocus,
+  onBlur,
+}: {
+  banner: CarouselLinks;
+  index: number;
+  count: number;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <View style={styles.pageBox}>
+      <BuildImageCard banner={banner} showApplyNow={false} trackClick accessibilityLabel={bannerName(banner, index, count)} onFocus={onFocus} onBlur={onBlur} />
     </View>
   );
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import * as buildImageCard from '../build_image_card';
 import { CarouselLinks, carouselLinks, setCarouselLinks } from '../model/carousel_model';
 import { CategoriesEnum, Category, LinkData, Links, SubCategory, setTrendingCategory, trendingCategory } from '../model/quick_links';
 import { navigatorKey } from '../navigation';
@@ -246,6 +247,22 @@ it('a tap on the third banner reports banner_2 and opens its address', async () 
     fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3, promo.test' }));
     expect(fakes.analytics.events).toEqual(['banner_2']);
     expect(currentRoute()?.params).toEqual({ link: 'https://promo.test/2', isUrl: true, showMenu: true });
+  });
+
+  it('builds each banner card once: a change of page renders none of them again', async () => {
+    // Observed, not replaced: the card renders as it always does.
+    const cards = jest.spyOn(buildImageCard, 'BuildImageCard');
+    try {
+      await showCarousel();
+      await advance(1000);
+      const built = cards.mock.calls.length;
+      expect(built).toBeGreaterThan(0);
+      const seen = await changes(8900);
+      expect(seen).toHaveLength(2);
+      expect(cards.mock.calls.length).toBe(built);
+    } finally {
+      cards.mockRestore();
+    }
   });
 
   it('stays an empty 130-high strip without banners', async () => {
