@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./test/node_environment.cjs */
 // (Node's own environment, as the command runs in: its fetch and a local server answer the pictures.)
 //
 // What the preview finds in the documents alone, and in the answers to their pictures. The served
