@@ -99,7 +99,8 @@ export function fileSystemDownloadsWith(mediaItems: MediaItems | null): Download
   };
 }
 
-const fileLibraries: Downloads = {
+/** Everything but the removal of a public file, which `fileSystemDownloadsWith` adds. */
+const fileLibraries: Omit<Downloads, 'removePublic'> = {
   async newStaging(name) {
     // A folder per attempt, inside the cache, where the file library's write check passes.
     const folder = new Directory(stagingRoot(), `${Date.now()}-${++stagingCount}`);
@@ -150,11 +151,6 @@ const fileLibraries: Downloads = {
     } else {
       await ReactNativeBlobUtil.fs.cp(pathOf(staged), created);
     }
-  },
-
-  async removePublic(created) {
-    // blob-util resolves a MediaStore item to its file path and calls File.delete there.
-    await ReactNativeBlobUtil.fs.unlink(created);
   },
 };
 
