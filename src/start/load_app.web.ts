@@ -48,7 +48,6 @@ export function fetchAppCode(): void {
  * the catalogue's load (in the entry, run only now) starts beside it.
  */
 export function loadApp(host: RootHost): void {
-  
   startCatalogueLoad();
   import('./app_start').then(
     (app) => app.startApp(host),
