@@ -51,8 +51,8 @@ describe('the first frame', () => {
       try {
         const { frames, before, all } = await startAndWatch(session);
         await screenshot(session.page, `first-frame-handed-over-${theme}`);
-        // The first paint needs the entry alone; the app's code came after it.
-        assert.deepEqual(before, ['index']);
+        // The first paint needs the entry alone; the app's code is fetched beside it.
+        assert.deepEqual(before, ['index', 'app_start']);
         assert.ok(all.includes('app_start'), `scripts fetched: ${all.join(', ')}`);
         assert.ok(!all.some((n) => n.startsWith('__')), `a shared chunk was fetched: ${all.join(', ')}`);
         const changed = frames.findIndex((f) => !f.equals(frames[0]));
@@ -64,16 +64,66 @@ describe('the first frame', () => {
     });
   }
 
+  it('fetches the app\'s code beside the first frame and runs none of it before that frame is painted', async () => {
+    const session = await openBrowser();
+    try {
+      // Each module factory is stamped with the script that defined it and the time it first ran
+      // (Metro runs a factory once, when its module is first required).
+      await session.context.addInitScript(() => {
+        if (window !== window.top) return;
+        const seen = (window.__start = { runs: [] });
+        let define;
+        Object.defineProperty(globalThis, '__d', {
+          configurable: true,
+          get: () => define,
+          set(original) {
+            define = function (factory, ...rest) {
+              const src = document.currentScript?.src ?? '';
+              const stamped = function (...args) {
+                seen.runs.push({ src, at: performance.now() });
+                return factory.apply(this, args);
+              };
+              return original.call(this, stamped, ...rest);
+            };
+          },
+        });
+      });
+      await session.page.goto(baseUrl());
+      await session.page.getByTestId('splash-logo').waitFor({ state: 'attached', ...TIMEOUT });
+      const { paint, runs, requests } = await session.page.evaluate(() => ({
+        paint: (({ paintTime, startTime }) => paintTime ?? startTime)(performance.getEntriesByName('first-contentful-paint')[0]),
+        runs: window.__start.runs,
+        requests: performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, start: r.startTime })),
+      }));
+      const appChunk = requests.find((r) => script(r.path) === 'app_start');
+      assert.ok(appChunk && appChunk.start < paint, `the app's code was asked for at ${appChunk?.start} ms, the first paint at ${paint} ms`);
+      const appRuns = runs.filter((r) => /\/app_start-[0-9a-f]{32}\.js$/.test(r.src));
+      assert.ok(appRuns.length > 0, 'no module of the app\'s code ran');
+      const early = appRuns.filter((r) => r.at < paint);
+      assert.deepEqual(early, [], `modules of the app's code ran before the first paint at ${paint} ms`);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+
   it('draws the logo from a data address, with nothing to fetch for it, and loads one script', async () => {
     const session = await openBrowser();
     try {
       const asked = [];
       session.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
       await session.page.goto(baseUrl());
-      await session.page.getByTestId('boot-splash-logo').waitFor({ state: 'attached', ...TIMEOUT });
-      const images = await session.page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="boot-splash-logo"] *')].map((e) => getComputedStyle(e).backgroundImage).filter((b) => b !== 'none'),
-      );
+      // Read while the frame is there: the app's splash takes over from it a few frames later.
+      const images = await (
+        await session.page.waitForFunction(
+          () => {
+            const drawn = [...document.querySelectorAll('[data-testid="boot-splash-logo"] *')].map((e) => getComputedStyle(e).backgroundImage);
+            return drawn.length > 0 ? drawn.filter((b) => b !== 'none') : undefined;
+          },
+          null,
+          { polling: 'raf', ...TIMEOUT },
+        )
+      ).jsonValue();
       assert.equal(images.length, 1);
       assert.match(images[0], /^url\("data:image\/svg\+xml;base64,/);
       assert.deepEqual(asked.filter((p) => p.includes('splash_logo')), []);

@@ -2,7 +2,6 @@ import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, NavigationCon
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdManager } from './ad_manager/ad_manager';
@@ -21,6 +20,7 @@ import { orientation } from './platform/orientation';
 import { getPreferences, memoryPreferences, PreferenceKeys, type Preferences } from './platform/preferences';
 import { ThemeProvider, ThemeProviderScope, themeForMode, useThemeMode } from './provider/theme_provider';
 import { ThemeTransition } from './provider/theme_transition';
+import { GestureRoot } from './ui/gesture_root';
 import { PaperRoot, PaperTheme } from './ui/paper_scope';
 import { useReducedMotion } from './ui/reduced_motion';
 import { HeldRoute } from './screens/held_route';
@@ -178,7 +178,7 @@ export function MyApp() {
   }, [theme]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperRoot theme={theme}>
           <RootErrorBoundary>
@@ -204,6 +204,6 @@ export function MyApp() {
           </RootErrorBoundary>
         </PaperRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

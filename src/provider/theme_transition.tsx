@@ -18,22 +18,24 @@ export function ThemeTransition({
   children: ReactNode;
 }) {
   const previous = useRef(background);
-  const [fading, setFading] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [fading, setFading] = useState<{ from: string; opacity: Animated.Value } | null>(null);
+  // Made at the first change of theme: a start draws no fade, and loads no animation code for one.
+  const opacityRef = useRef<Animated.Value | null>(null);
 
   useEffect(() => {
     if (previous.current === background) return;
     const from = previous.current;
     previous.current = background;
     if (still) return undefined;
-    setFading(from);
+    const opacity = (opacityRef.current ??= new Animated.Value(1));
     opacity.setValue(1);
+    setFading({ from, opacity });
     const animation = Animated.timing(opacity, { toValue: 0, duration: durationMs, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) setFading(null);
     });
     return () => animation.stop();
-  }, [background, durationMs, opacity, still]);
+  }, [background, durationMs, still]);
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
@@ -42,7 +44,7 @@ export function ThemeTransition({
         <Animated.View
           testID="theme-transition"
           pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { backgroundColor: fading, opacity }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: fading.from, opacity: fading.opacity }]}
         />
       )}
     </View>

@@ -113,8 +113,6 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
     }
   };
 
-  // The icon fonts load during the wait too, from the start: the main screen's glyphs show at once.
-  preloadIconFonts().catch((error: unknown) => log.warn(`icon fonts not preloaded: ${String(error)}`));
   void (async () => {
     // Bounded: whatever the cloud and the cache do, the ad and the timer start by then.
     await catalogueLoadFor(splashRouteKey);
@@ -141,6 +139,9 @@ export function startSplash(splashRouteKey: string | undefined): () => void {
       ticks = Math.max(ticks + 1, Math.floor((Date.now() - started) / SPLASH_TICK_MILLIS));
       tick(ticks);
     }, SPLASH_TICK_MILLIS);
+    // The icon fonts load during the wait too (the page fetches their files from the start), so
+    // that the main screen's glyphs show at once.
+    preloadIconFonts().catch((error: unknown) => log.warn(`icon fonts not preloaded: ${String(error)}`));
   })();
 
   return () => {

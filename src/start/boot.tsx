@@ -2,8 +2,8 @@
 // look with React Native's core components only, has the app loaded after that first frame
 // and shows the app root that start-up hands over. Imports here are kept to React Native, the
 // splash's look and the stored theme: everything else loads with the app (src/start/app_start.ts).
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { storedDarkTheme, storedDarkThemeNow } from '../platform/stored_theme';
 import { onSplashRouteShown } from '../screens/splash_handover';
@@ -89,6 +89,13 @@ export function createRootHost(loadApp: (host: RootHost) => void): RootHost {
 }
 
 /**
+ * Where the first frame's commit is answered: on the web in the commit itself, so that the
+ * animation frame asked for there is the one that paints it, not the one after; on Android after
+ * it, as the platform draws the commit on a thread of its own.
+ */
+const useCommitEffect = Platform.OS === 'web' ? useLayoutEffect : useEffect;
+
+/**
  * The app root once handed over, and over it the splash's look until the app's own splash
  * route has drawn its logo: the two look the same, so nothing changes that can be seen.
  */
@@ -103,7 +110,7 @@ function HostFrame({ element, onFirstFrame }: { element: ReactElement | null; on
   }, []);
   // The app loads once the look is committed (on Android the stored theme arrives a turn later).
   const drawn = dark !== undefined || element !== null;
-  useEffect(() => {
+  useCommitEffect(() => {
     if (drawn) onFirstFrame?.();
   }, [drawn, onFirstFrame]);
   useEffect(() => {

@@ -15,3 +15,6 @@ export function loadApp(host: RootHost): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- runs the app's modules only now
   (require('./app_start') as typeof import('./app_start')).startApp(host);
 }
+
+/** Android: the app's code is in the one bundle already. */
+export function fetchAppCode(): void {}
