@@ -19,16 +19,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>main screen</Text>;
 const Settings = () => <Text>settings screen</Text>;
 
-function renderApp(withSettingsOnTop = false) {
+/**
+ * The splash under a stack of its own; with `held`, every route drawn in its `HeldRoute` as the
+ * app root draws them, and the main screen a logging one.
+ */
+function renderApp(withSettingsOnTop = false, { held = false } = {}) {
   const initialState = withSettingsOnTop
     ? { routes: [{ name: 'SplashScreen' as const }, { name: 'SettingsScreen' as const }] }
+    : undefined;
+  const layout = held
+    ? ({ route, navigation, children }: Parameters<typeof HeldRoute>[0]) => (
+        <HeldRoute route={route} navigation={navigation}>
+          {children}
+        </HeldRoute>
+      )
     : undefined;
   return render(
     <ThemeProviderScope provider={new ThemeProvider(false)}>
       <NavigationContainer ref={navigatorKey} initialState={initialState}>
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={layout}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="MyHomePage" component={Home} />
+          <Stack.Screen name="MyHomePage" component={held ? LoggingMain : Home} />
           <Stack.Screen name="SettingsScreen" component={Settings} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -36,7 +47,7 @@ function renderApp(withSettingsOnTop = false) {
   );
 }
 
-/** What the main screen of `renderWithHeldRoutes` did: built, its effect run, its effect cleaned up. */
+/** What the main screen of `renderApp(…, { held: true })` did: built, its effect run, its effect cleaned up. */
 let mainLog: string[] = [];
 /** Every navigation object the main screen's components were given. */
 let mainNavigations = new Set<{ navigate(name: string): void }>();
@@ -50,31 +61,7 @@ function LoggingMain() {
   return <Text>main screen</Text>;
 }
 
-/** The stack as the app root draws it: every route in its `HeldRoute`. */
-function renderWithHeldRoutes(withSettingsOnTop = false) {
-  const initialState = withSettingsOnTop
-    ? { routes: [{ name: 'SplashScreen' as const }, { name: 'SettingsScreen' as const }] }
-    : undefined;
-  return render(
-    <ThemeProviderScope provider={new ThemeProvider(false)}>
-      <NavigationContainer ref={navigatorKey} initialState={initialState}>
-        <Stack.Navigator
-          initialRouteName="SplashScreen"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-          screenLayout={({ route, navigation, children }) => (
-            <HeldRoute route={route} navigation={navigation}>
-              {children}
-            </HeldRoute>
-          )}
-        >
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="MyHomePage" component={LoggingMain} />
-          <Stack.Screen name="SettingsScreen" component={Settings} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ThemeProviderScope>,
-  );
-}
+const renderWithHeldRoutes = (withSettingsOnTop = false) => renderApp(withSettingsOnTop, { held: true });
 
 const preloadedNames = () => (navigatorKey.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined)?.preloadedRoutes?.map((r) => r.name);
 
