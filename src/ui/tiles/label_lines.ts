@@ -15,13 +15,16 @@ export function labelText(name: string): string {
   return name.trim().split(/\s+/).filter((w) => w !== '').join(' ');
 }
 
-/** The longest start of `chars` (one character at least) whose text fits `width`. */
-function fittingStart(chars: readonly string[], width: number, measure: (s: string) => number): number {
-  let lo = 1;
+/**
+ * How many of `chars` the longest start that `fits` takes, `least` at least; a longer start never
+ * fits where a shorter one does not.
+ */
+function longestFitting(chars: readonly string[], least: number, fits: (start: string) => boolean): number {
+  let lo = least;
   let hi = chars.length;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
-    if (measure(chars.slice(0, mid).join('')) <= width) lo = mid;
+    if (fits(chars.slice(0, mid).join(''))) lo = mid;
     else hi = mid - 1;
   }
   return lo;
@@ -46,7 +49,8 @@ export function wrapLabel(name: string, width: number, measure: (s: string) => n
     if (current !== '') lines.push(current);
     let rest = Array.from(word);
     while (measure(rest.join('')) > width && rest.length > 1) {
-      const n = fittingStart(rest, width, measure);
+      // One character at least, however narrow the line.
+      const n = longestFitting(rest, 1, (start) => measure(start) <= width);
       lines.push(rest.slice(0, n).join(''));
       rest = rest.slice(n);
     }
@@ -59,14 +63,8 @@ export function wrapLabel(name: string, width: number, measure: (s: string) => n
 /** The longest start of `text` that fits `width` with an ellipsis after it (the ellipsis alone at least). */
 function cutToFit(text: string, width: number, measure: (s: string) => number): string {
   const chars = Array.from(text.trimEnd());
-  let lo = 0;
-  let hi = chars.length;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (measure(chars.slice(0, mid).join('').trimEnd() + ELLIPSIS) <= width) lo = mid;
-    else hi = mid - 1;
-  }
-  return chars.slice(0, lo).join('').trimEnd() + ELLIPSIS;
+  const n = longestFitting(chars, 0, (start) => measure(start.trimEnd() + ELLIPSIS) <= width);
+  return chars.slice(0, n).join('').trimEnd() + ELLIPSIS;
 }
 
 export interface FittedLabel {
@@ -89,13 +87,14 @@ const SHRINK_STEP = 0.01;
  */
 export function fitLabel(name: string, width: number, measure: (s: string) => number, minScale: number, maxLines = 2): FittedLabel {
   const steps = Math.max(0, Math.round((1 - minScale) / SHRINK_STEP));
+  // The last try is at `minScale`: its lines are the ones cut below when it does not fit either.
+  let lines: string[] = [];
   for (let i = 0; i <= steps; i++) {
     const scale = i === steps ? minScale : 1 - i * SHRINK_STEP;
-    const lines = wrapLabel(name, width / scale, measure);
+    lines = wrapLabel(name, width / scale, measure);
     if (lines.length <= maxLines) return { lines, scale, cut: false };
   }
   const at = width / minScale;
-  const lines = wrapLabel(name, at, measure);
   // The lines are the text's pieces in order, a space or a break inside a word between them.
   const text = labelText(name);
   let restStart = 0;
