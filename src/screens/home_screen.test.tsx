@@ -166,25 +166,16 @@ describe.each(variants)('ImageCarousel: $name', ({ Carousel, layOut, press, lift
     expect(times[0]).toBeLessThanOrEqual(4000 + 800);
   });
 
-  it('holds still while touched and moves on 4 s after the finger lifts', async () => {
+  it.each([
+    { held: 'while touched', after: 'the finger lifts', playedFirstMs: 0, hold: press, release: lift },
+    { held: 'while a banner has the focus', after: 'it leaves', playedFirstMs: 3000, hold: focus, release: blur },
+  ])('holds still $held, and moves on 4 s after $after', async ({ playedFirstMs, hold, release }) => {
     await showCarousel();
-    press();
+    await advance(playedFirstMs);
+    hold();
     await advance(12000);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    lift();
-    await advance(3900);
-    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    await advance(1000);
-    expect(currentBanner()).toBe('Banner 2 of 3, promo.test');
-  });
-
-  it('holds still while a banner has the focus, and moves on 4 s after it leaves', async () => {
-    await showCarousel();
-    await advance(3000);
-    focus();
-    await advance(12000);
-    expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
-    blur();
+    release();
     await advance(3900);
     expect(currentBanner()).toBe('Banner 1 of 3, promo.test');
     await advance(1000);
