@@ -15,7 +15,10 @@ export interface ResultRowProps {
   pressedColor: string;
 }
 
-/** The shop's artwork where the app carries it, else its monogram, as its tiles draw it. */
+/**
+ * The shop's artwork where the app carries it, else its own monogram (`monogramOf`: its colour is
+ * the one its tiles show; a grid may give it other letters to tell it from its neighbours).
+ */
 function ShopIcon({ name, icon }: { name: string; icon: string }) {
   const [failed, setFailed] = useState(false);
   const source = entryIconSource(icon);
