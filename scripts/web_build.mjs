@@ -223,22 +223,23 @@ export async function exportedAssetPath(outDir, asset) {
   return `/assets/${dir}/${found[0]}`;
 }
 
-/** The exported page with a preload of each picture at the end of its head. */
-export function withImagePreloads(html, hrefs) {
+/** The exported page with `tags` added at the end of its head, one a line, indented as the head is. */
+function withHeadTags(html, tags) {
   const end = /\n([ \t]*)<\/head>/.exec(html);
   if (!end) throw new Error('the exported index.html has no </head>');
   const indent = end[1];
-  const links = hrefs.map((href) => `${indent}  <link rel="preload" as="image" href="${href}" />\n`).join('');
-  return `${html.slice(0, end.index + 1)}${links}${html.slice(end.index + 1)}`;
+  const lines = tags.map((tag) => `${indent}  ${tag}\n`).join('');
+  return `${html.slice(0, end.index + 1)}${lines}${html.slice(end.index + 1)}`;
+}
+
+/** The exported page with a preload of each picture at the end of its head. */
+export function withImagePreloads(html, hrefs) {
+  return withHeadTags(html, hrefs.map((href) => `<link rel="preload" as="image" href="${href}" />`));
 }
 
 /** The exported page with a preload of each font at the end of its head (fonts are fetched in CORS mode). */
 export function withFontPreloads(html, hrefs) {
-  const end = /\n([ \t]*)<\/head>/.exec(html);
-  if (!end) throw new Error('the exported index.html has no </head>');
-  const indent = end[1];
-  const links = hrefs.map((href) => `${indent}  <link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin />\n`).join('');
-  return `${html.slice(0, end.index + 1)}${links}${html.slice(end.index + 1)}`;
+  return withHeadTags(html, hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin />`));
 }
 
 const TYPES = {
