@@ -1,4 +1,4 @@
-import { fitLabel, minLabelScale, nextLabelScale, wrapLabel } from './label_lines';
+import { fitLabel, labelText, lineStart, minLabelScale, nextLabelScale, wrapLabel } from './label_lines';
 
 // Every character one unit wide: a line of width 8 holds eight characters.
 const monospace = (s: string) => Array.from(s).length;
@@ -31,6 +31,22 @@ describe('wrapLabel', () => {
         for (const line of lines) expect(monospace(line)).toBeLessThanOrEqual(width);
       }
     }
+  });
+});
+
+describe('lineStart', () => {
+  // Where each line starts in the text, and whether a space of the name comes before it.
+  it.each([
+    ['Big Basket', [[0, false], [4, true]]],
+    ['HopScotch', [[0, false], [8, false]]],
+    ['Booking.com Hotels', [[0, false], [8, false], [12, true]]],
+    ['Bookingcom a b', [[0, false], [8, false]]],
+    ['  spaced   out  ', [[0, false], [7, true]]],
+  ])('%j in lines of 8 units', (name, starts) => {
+    const text = labelText(name);
+    const lines = wrapLabel(name, 8, monospace);
+    expect(lines.map((line, i) => [lineStart(text, lines, i), i > 0 && text[lineStart(text, lines, i) - 1] === ' '])).toEqual(starts);
+    lines.forEach((line, i) => expect(text.startsWith(line, lineStart(text, lines, i))).toBe(true));
   });
 });
 

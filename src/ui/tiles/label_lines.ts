@@ -67,6 +67,19 @@ function cutToFit(text: string, width: number, measure: (s: string) => number): 
   return chars.slice(0, n).join('').trimEnd() + ELLIPSIS;
 }
 
+/**
+ * Where line `i` starts in `text` (the name as `labelText` gives it), read from the lines before
+ * it: the lines are the text's pieces in order, a space or a break inside a word between them.
+ */
+export function lineStart(text: string, lines: readonly string[], i: number): number {
+  let at = 0;
+  for (const line of lines.slice(0, i)) {
+    at += line.length;
+    if (text[at] === ' ') at += 1;
+  }
+  return at;
+}
+
 export interface FittedLabel {
   /** The lines drawn, at most `maxLines`. */
   lines: string[];
@@ -95,15 +108,9 @@ export function fitLabel(name: string, width: number, measure: (s: string) => nu
     if (lines.length <= maxLines) return { lines, scale, cut: false };
   }
   const at = width / minScale;
-  // The lines are the text's pieces in order, a space or a break inside a word between them.
   const text = labelText(name);
-  let restStart = 0;
-  for (const line of lines.slice(0, maxLines - 1)) {
-    restStart += line.length;
-    if (text[restStart] === ' ') restStart += 1;
-  }
   // The last line shown takes the rest, and says with an ellipsis that letters follow.
-  const kept = [...lines.slice(0, maxLines - 1), cutToFit(text.slice(restStart), at, measure)];
+  const kept = [...lines.slice(0, maxLines - 1), cutToFit(text.slice(lineStart(text, lines, maxLines - 1)), at, measure)];
   return { lines: kept, scale: minScale, cut: true };
 }
 

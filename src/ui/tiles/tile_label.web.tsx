@@ -3,7 +3,7 @@ import { createElement, useLayoutEffect, useRef, useState, type ReactElement } f
 import { palette } from '../../provider/colors';
 import { APP_FONT_FAMILY } from '../app_text';
 import { useFontScale } from '../font_scale';
-import { fitLabel, labelHeight, labelText, minLabelScale, type FittedLabel } from './label_lines';
+import { fitLabel, labelHeight, labelText, lineStart, minLabelScale, type FittedLabel } from './label_lines';
 import type { TileLabelProps } from './tile_label';
 
 const widths = new Map<string, number>();
@@ -95,10 +95,8 @@ function fittedLabel(name: string, font: string, width: number, minScale: number
 /** Whether line `i` (after the first) of a name's lines starts after a space of the name, not inside a word. */
 function spaceBefore(name: string, lines: readonly string[], i: number): boolean {
   const text = labelText(name);
-  // The lines before it are the name's pieces in order (none of them cut).
-  let at = 0;
-  for (const line of lines.slice(0, i)) at = text.indexOf(line, at) + line.length;
-  return text[at] === ' ';
+  // Only the last line may be cut, and line `i` is found from the lines before it.
+  return text[lineStart(text, lines, i) - 1] === ' ';
 }
 
 /**
