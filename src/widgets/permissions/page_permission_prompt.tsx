@@ -4,7 +4,6 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { touchSlop } from '../../provider/spacing';
 import { useAppTheme } from '../../provider/theme_provider';
-import { useMountedRef } from '../guarded_state';
 import { promptText, type PermissionPrompt, type PromptAnswer } from './page_permissions';
 
 export const ALLOW_TEXT = 'Allow';
@@ -135,16 +134,13 @@ const queue = new PromptQueue();
  */
 export function usePermissionPrompt(): PermissionPromptState {
   const [owner] = useState(() => ({}));
-  const mounted = useMountedRef();
   useEffect(() => {
     queue.join(owner);
     return () => queue.leave(owner);
   }, [owner]);
   const view = useSyncExternalStore(queue.subscribe, () => queue.viewOf(owner));
-  const ask = useCallback(
-    (prompt: PermissionPrompt, ended?: AbortSignal) => (mounted.current ? queue.ask(owner, prompt, ended) : Promise.resolve<PromptAnswer>('dismissed')),
-    [mounted, owner],
-  );
+  // A browser not yet on screen, or gone, is no owner of the queue: it is answered "dismissed".
+  const ask = useCallback((prompt: PermissionPrompt, ended?: AbortSignal) => queue.ask(owner, prompt, ended), [owner]);
   const answer = useCallback((prompt: PermissionPrompt, given: PromptAnswer) => queue.answer(owner, prompt, given), [owner]);
   return { current: view.current, last: view.last, ask, answer };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { AppThemes } from '../../provider/app_themes';
 import { ThemeProvider, ThemeProviderScope } from '../../provider/theme_provider';
 import { PERMISSION_DENIED } from '../downloads';
 import { LoadWebView } from '../load_web_view';
-import { NEXT_PROMPT_PAUSE_MS, PagePermissionPrompt } from './page_permission_prompt';
+import { NEXT_PROMPT_PAUSE_MS, PagePermissionPrompt, usePermissionPrompt } from './page_permission_prompt';
 import { forgetSiteAnswers, promptText, siteOf, type PermissionPrompt } from './page_permissions';
 
 const SHOP = 'https://www.shop.example/';
@@ -269,6 +269,16 @@ describe('requests that end before their answer', () => {
     await act(async () => jest.advanceTimersByTime(NEXT_PROMPT_PAUSE_MS * 2));
     expect(prompted('other.example')).toBeNull();
     await expect(second.answer).resolves.toBeUndefined();
+  });
+
+  it('dismisses, unshown, what a browser that has gone still asks', async () => {
+    const gone = renderHook(() => usePermissionPrompt());
+    const { ask } = gone.result.current;
+    gone.unmount();
+    const other = renderHook(() => usePermissionPrompt());
+    await expect(ask({ site: 'a.example', features: ['camera'] })).resolves.toBe('dismissed');
+    expect(other.result.current.current).toBeUndefined();
+    other.unmount();
   });
 
   describe('two browsers on screen at once (as the tab-bar\'s tabs)', () => {
