@@ -15,6 +15,11 @@ export type Destination =
   /** A new window, shown in place. */
   | 'window';
 
+/** The decision for an address sent to the view's page or to a new window: each has its own. */
+function mayOpen(view: View, where: 'view' | 'window', url: string): boolean {
+  return where === 'window' ? windowAllowed(view.session, url) : allowed(view.session, url);
+}
+
 /** Frames nest no deeper than this in any page worth showing. */
 const MAX_DEPTH = 16;
 
@@ -97,7 +102,7 @@ export function onClick(win: Window, view: View, e: MouseEvent): void {
     return;
   }
   e.preventDefault();
-  if (where === 'window' ? windowAllowed(session, url) : allowed(session, url)) loadInView(view, url);
+  if (mayOpen(view, where, url)) loadInView(view, url);
 }
 
 type Submitter = HTMLButtonElement | HTMLInputElement;
@@ -146,7 +151,7 @@ export function formMayGo(view: View, form: HTMLFormElement, submitter: Submitte
     return false;
   }
   if (url === undefined) return true;
-  if (!(where === 'window' ? windowAllowed(view.session, url) : allowed(view.session, url))) return false;
+  if (!mayOpen(view, where, url)) return false;
   retarget(form, submitter);
   if (win === view.page) {
     view.session.state.passUrl = url;
@@ -178,7 +183,7 @@ export function hookedOpen(win: Window, view: View): Window['open'] {
     } catch {
       return null;
     }
-    if (where === 'window' ? windowAllowed(view.session, url) : allowed(view.session, url)) loadInView(view, url);
+    if (mayOpen(view, where, url)) loadInView(view, url);
     return null;
   };
 }
